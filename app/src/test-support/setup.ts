@@ -1,0 +1,37 @@
+// Component tests run Ionic under jsdom, which lacks a few browser APIs Ionic touches at start.
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+
+setupIonicReact({ mode: 'md' });
+
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) satisfies MediaQueryList;
+}
+
+if (!('IntersectionObserver' in window)) {
+  class NoIntersectionObserver {
+    readonly root = null;
+    readonly rootMargin = '';
+    readonly thresholds: readonly number[] = [];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): IntersectionObserverEntry[] {
+      return [];
+    }
+  }
+  Object.assign(window, { IntersectionObserver: NoIntersectionObserver });
+}
+
+afterEach(cleanup);

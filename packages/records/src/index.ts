@@ -1,0 +1,2 @@
+// Records and codecs shared by the app and the server.
+export {};
