@@ -1,0 +1,25 @@
+// The adapters the screens use, handed down through React so that component tests can pass fakes.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Auth } from './auth/definitions';
+import type { Documents } from './documents/definitions';
+import type { Messaging } from './messaging/definitions';
+import type { Notifications } from './notifications/definitions';
+
+export interface Platform {
+  auth: Auth;
+  documents: Documents;
+  messaging: Messaging;
+  notifications: Notifications;
+}
+
+const PlatformContext = createContext<Platform | null>(null);
+
+export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform needs a PlatformProvider above it');
+  return platform;
+}

@@ -1,0 +1,4 @@
+import { createWebMessaging } from './web';
+
+export * from './definitions';
+export const messaging = createWebMessaging();

@@ -1,0 +1,4 @@
+import { createWebNotifications } from './web';
+
+export * from './definitions';
+export const notifications = createWebNotifications();

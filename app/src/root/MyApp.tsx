@@ -1,0 +1,71 @@
+// The application frame: the platform adapters, the navigation stack with its routes, and the message bar.
+import { lazy, Suspense, type JSX, type PropsWithChildren } from 'react';
+import { Route, useParams } from 'react-router-dom';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { PlatformProvider, type Platform } from '../platform';
+import { AuthService } from '../signin/AuthService';
+import { MessageBarHost } from '../shell/messageBar';
+import { Placeholder } from '../shell/Placeholder';
+import { RootRoute } from './RootRoute';
+import { SignInPhaseProvider } from './rootState';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../shell/look/ionicTheme.css';
+import { MAIN_PATH } from './HomePage';
+import { devicePlatform } from '../platform/device';
+
+// The toolkit is set up when the full app loads, before any of its components is drawn.
+setupIonicReact({ mode: devicePlatform() === 'ios' ? 'ios' : 'md' });
+
+const PhoneAuthGetPhone = lazy(() =>
+  import('../signin/PhoneAuthGetPhone').then((m) => ({ default: m.PhoneAuthGetPhone })),
+);
+
+function PhoneRoute() {
+  const { languageCode = 'AR' } = useParams();
+  return (
+    <IonPage>
+      <Suspense fallback={<Placeholder />}>
+        <PhoneAuthGetPhone languageCode={languageCode} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+/** React Router's next behaviours, taken now so that its upgrade changes nothing. */
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+export interface MyAppProps {
+  platform: Platform;
+  /** A router for tests; the app itself uses the browser's history. */
+  Router?: (props: PropsWithChildren<{ future?: typeof ROUTER_FUTURE }>) => JSX.Element;
+}
+
+export function MyApp({ platform, Router = IonReactRouter }: MyAppProps) {
+  return (
+    <PlatformProvider platform={platform}>
+      <SignInPhaseProvider>
+        <IonApp>
+          <Router future={ROUTER_FUTURE}>
+            <IonRouterOutlet>
+              <Route
+                path="/"
+                element={
+                  <IonPage>
+                    <RootRoute />
+                  </IonPage>
+                }
+              />
+              <Route path="/sign-in/phone/:languageCode" element={<PhoneRoute />} />
+              <Route path={MAIN_PATH} element={<IonPage>{AuthService.handleAuth()}</IonPage>} />
+            </IonRouterOutlet>
+          </Router>
+          <MessageBarHost />
+        </IonApp>
+      </SignInPhaseProvider>
+    </PlatformProvider>
+  );
+}

@@ -1,0 +1,45 @@
+// How an incoming push message becomes a local notification on this device.
+import type { MessageHandler, Messaging } from '../../platform/messaging/definitions';
+import type { NotificationDetails, Notifications } from '../../platform/notifications/definitions';
+
+/** Every notification has this id, so a new one replaces the one shown before. */
+export const NOTIFICATION_ID = 0;
+export const NOTIFICATION_PAYLOAD = 'item x';
+
+export const NOTIFICATION_DETAILS: NotificationDetails = {
+  android: {
+    channelId: 'your_channel_id',
+    channelName: 'your_channel_name',
+    channelDescription: 'your_channel_description',
+    importance: 'max',
+    priority: 'high',
+  },
+};
+
+export function _showNotification(notifications: Notifications, title: string, body: string): Promise<void> {
+  return notifications.show(NOTIFICATION_ID, title, body, NOTIFICATION_DETAILS, NOTIFICATION_PAYLOAD);
+}
+
+/** What start-up registers: it only notes the message; the splash page later puts its own handler in place. */
+export const _firebaseMessagingBackgroundHandler: MessageHandler = (message) => {
+  console.debug(`Handling a background message: ${message.messageId}`);
+};
+
+/**
+ * The listeners the splash page starts for the rest of the run: foreground messages and, in place of the
+ * start-up handler, background messages both show as a local notification. A message without a
+ * notification part shows nothing.
+ */
+export function listenForPushMessages(messaging: Messaging, notifications: Notifications): () => void {
+  const show =
+    (prefix: string): MessageHandler =>
+    async (message) => {
+      const notification = message.notification;
+      if (!notification) return;
+      console.debug(`${prefix}${notification.title ?? ''}`);
+      await _showNotification(notifications, notification.title ?? '', notification.body ?? '');
+    };
+  const unsubscribe = messaging.onMessage(show('Foreground message received: '));
+  messaging.onBackgroundMessage(show('Background message received: '));
+  return unsubscribe;
+}
