@@ -1,0 +1,42 @@
+// Builds the Fastify app without listening: server.ts listens, tests call `inject`.
+import Fastify, { type FastifyInstance } from 'fastify';
+import type pg from 'pg';
+import { contextPlugin } from './plugins/context.ts';
+import { answerFrameworkError, errorHandlerPlugin } from './plugins/error-handler.ts';
+import { securityHeadersPlugin } from './plugins/security-headers.ts';
+import { appFilesPlugin } from './routes/app-files.ts';
+import { createIdTokens } from './auth/idToken.ts';
+import { loadSecret } from './auth/secrets.ts';
+import { sessionPlugin } from './auth/session-plugin.ts';
+import { healthzRoutes } from './routes/healthz.ts';
+import type { Settings } from './settings.ts';
+
+/** The largest JSON body a route accepts unless it says otherwise. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+export interface AppDependencies {
+  /** Owned by the caller, who ends it after closing the app. */
+  readonly pool: pg.Pool;
+}
+
+export async function buildApp(settings: Settings, { pool }: AppDependencies): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Route schemas say `additionalProperties: false` to refuse extra fields, not to drop them silently.
+    ajv: { customOptions: { removeAdditional: false } },
+    frameworkErrors: answerFrameworkError,
+  });
+
+  // The order is fixed: what everything else relies on first, then the services, then the routes.
+  await app.register(contextPlugin, { settings, pool });
+  await app.register(errorHandlerPlugin);
+  await app.register(securityHeadersPlugin);
+  const signingKey = await loadSecret(settings.dataDir, 'session-signing', settings.sessionSigningKey);
+  await app.register(sessionPlugin, { idTokens: createIdTokens(signingKey) });
+
+  await app.register(healthzRoutes);
+  // Last: it owns the not-found answer for every path no route above claimed.
+  await app.register(appFilesPlugin, { appDist: settings.appDist });
+  return app;
+}

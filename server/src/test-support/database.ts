@@ -1,0 +1,75 @@
+// Fresh, empty databases for tests: an in-memory PGlite always, and a new database on a real PostgreSQL
+// server as well when TEST_DATABASE_URL names one (the same suites then run on both engines).
+import { randomBytes } from 'node:crypto';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import { EmbeddedPool } from '../db/pool.ts';
+
+export type DatabaseEngine = 'pglite' | 'postgresql';
+
+const serverUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+/** The engines a database test should run on: `describe.each(databaseEngines)`. */
+export const databaseEngines: readonly DatabaseEngine[] = serverUrl ? ['pglite', 'postgresql'] : ['pglite'];
+
+export interface TestDatabase {
+  readonly engine: DatabaseEngine;
+  readonly pool: pg.Pool;
+  /** For a server database: its address, to hand to a child process as DATABASE_URL. */
+  readonly url: string | undefined;
+  /** Ends the pool and throws the database away. */
+  close(): Promise<void>;
+}
+
+// A fresh PGlite costs about 2 s of initdb, loading a copy of an empty one about 0.5 s: make one per
+// test file (module state is per file under Vitest) and copy it for every database asked for.
+let emptyCluster: Promise<Blob> | undefined;
+
+async function dumpEmptyCluster(): Promise<Blob> {
+  const pglite = await PGlite.create();
+  try {
+    return await pglite.dumpDataDir('none');
+  } finally {
+    await pglite.close();
+  }
+}
+
+async function openPGlite(): Promise<TestDatabase> {
+  emptyCluster ??= dumpEmptyCluster();
+  const pglite = await PGlite.create({ loadDataDir: await emptyCluster });
+  const pool = new EmbeddedPool(pglite);
+  return { engine: 'pglite', pool, url: undefined, close: () => pool.end() };
+}
+
+async function onServer(sql: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(sql);
+  } finally {
+    await admin.end();
+  }
+}
+
+async function openServerDatabase(): Promise<TestDatabase> {
+  if (serverUrl === undefined) throw new Error('TEST_DATABASE_URL is not set');
+  const name = `darbeen_test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  // The name is made above from digits and hex only, so it is safe inside the statement.
+  await onServer(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const pool = new pg.Pool({ connectionString: url.href });
+  return {
+    engine: 'postgresql',
+    pool,
+    url: url.href,
+    close: async () => {
+      await pool.end();
+      await onServer(`drop database if exists ${name} with (force)`);
+    },
+  };
+}
+
+export function openTestDatabase(engine: DatabaseEngine = 'pglite'): Promise<TestDatabase> {
+  return engine === 'pglite' ? openPGlite() : openServerDatabase();
+}
