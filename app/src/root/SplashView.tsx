@@ -5,7 +5,7 @@ import './homePage.css';
 
 export function SplashView() {
   return (
-    <div className="home-splash" data-testid="splash">
+    <div className="centered-screen" data-testid="splash">
       <img className="home-splash__logo" src={assetUrl(Assets.flashing_screen_logo_svg)} alt="Darbeen" />
     </div>
   );

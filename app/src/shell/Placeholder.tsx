@@ -4,7 +4,7 @@ import './placeholder.css';
 
 export function Placeholder() {
   return (
-    <div className="placeholder" data-testid="placeholder">
+    <div className="centered-screen" data-testid="placeholder">
       <span className="placeholder__spinner" aria-hidden="true" />
     </div>
   );
