@@ -8,6 +8,7 @@ import { appFilesPlugin } from './routes/app-files.ts';
 import { createIdTokens } from './auth/idToken.ts';
 import { loadSecret } from './auth/secrets.ts';
 import { sessionPlugin } from './auth/session-plugin.ts';
+import { filesService } from './files/index.ts';
 import { healthzRoutes } from './routes/healthz.ts';
 import type { Settings } from './settings.ts';
 
@@ -34,6 +35,8 @@ export async function buildApp(settings: Settings, { pool }: AppDependencies): P
   await app.register(securityHeadersPlugin);
   const signingKey = await loadSecret(settings.dataDir, 'session-signing', settings.sessionSigningKey);
   await app.register(sessionPlugin, { idTokens: createIdTokens(signingKey) });
+
+  await app.register(filesService);
 
   await app.register(healthzRoutes);
   // Last: it owns the not-found answer for every path no route above claimed.

@@ -15,7 +15,8 @@ function problemsOf(env: Environment): readonly string[] {
 
 describe('loadSettings', () => {
   it('gives the local-mode defaults for an empty environment', () => {
-    expect(loadSettings({})).toEqual({
+    // The core settings; each service's own settings are checked beside the service.
+    expect(loadSettings({})).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
       dataDir: resolve('data'),

@@ -63,8 +63,9 @@ describe.each(databaseEngines)('migrate on %s', (engine) => {
   });
   afterEach(() => db.close());
 
-  it('creates the documents table, keyed by collection and id, once', async () => {
-    expect((await migrate(db.pool)).map((m) => m.name)).toEqual(['001-documents.sql']);
+  it('applies every shipped migration once and creates the documents table, keyed by collection and id', async () => {
+    const shipped = (await readMigrations()).map((m) => m.name);
+    expect((await migrate(db.pool)).map((m) => m.name)).toEqual(shipped);
     await db.pool.query(`insert into documents (collection, id, data) values ('users', 'u1', '{"a": 1}')`);
     await db.pool.query(`insert into documents (collection, id, data) values ('booking', 'u1', '{}')`);
     const { rows } = await db.pool.query<{ data: unknown; created_at: Date }>(
@@ -80,7 +81,7 @@ describe.each(databaseEngines)('migrate on %s', (engine) => {
     ).rejects.toMatchObject({ code: '23502' });
 
     expect(await migrate(db.pool)).toEqual([]);
-    expect(await recorded(db.pool)).toEqual(['001-documents.sql']);
+    expect(await recorded(db.pool)).toEqual(shipped);
   });
 
   it('applies in number order whatever the order given, then only what is new', async () => {
