@@ -9,6 +9,7 @@ import { createIdTokens } from './auth/idToken.ts';
 import { loadSecret } from './auth/secrets.ts';
 import { sessionPlugin } from './auth/session-plugin.ts';
 import { filesService } from './files/index.ts';
+import { authService } from './auth/index.ts';
 import { healthzRoutes } from './routes/healthz.ts';
 import type { Settings } from './settings.ts';
 
@@ -18,15 +19,19 @@ export const BODY_LIMIT_BYTES = 1024 * 1024;
 export interface AppDependencies {
   /** Owned by the caller, who ends it after closing the app. */
   readonly pool: pg.Pool;
+  /** The services' clock; tests move it on instead of waiting. */
+  readonly now?: () => Date;
 }
 
-export async function buildApp(settings: Settings, { pool }: AppDependencies): Promise<FastifyInstance> {
+export async function buildApp(settings: Settings, { pool, now }: AppDependencies): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: BODY_LIMIT_BYTES,
     // Route schemas say `additionalProperties: false` to refuse extra fields, not to drop them silently.
     ajv: { customOptions: { removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
+    // Behind a load balancer, only the addresses it names may say who the client is.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
   });
 
   // The order is fixed: what everything else relies on first, then the services, then the routes.
@@ -36,6 +41,7 @@ export async function buildApp(settings: Settings, { pool }: AppDependencies): P
   const signingKey = await loadSecret(settings.dataDir, 'session-signing', settings.sessionSigningKey);
   await app.register(sessionPlugin, { idTokens: createIdTokens(signingKey) });
 
+  await app.register(authService, { now });
   await app.register(filesService);
 
   await app.register(healthzRoutes);

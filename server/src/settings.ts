@@ -59,6 +59,17 @@ export const SETTING_DEFINITIONS = {
     default: './data',
     description: 'local state: the embedded database, key material, files',
   },
+  filesDir: {
+    env: 'FILES_DIR',
+    kind: 'path',
+    description: 'where the file store keeps uploaded pictures; absent means DATA_DIR/files',
+  },
+  filesBucket: {
+    env: 'FILES_BUCKET',
+    kind: 'string',
+    default: 'darbeen',
+    description: 'the bucket named in picture addresses (/v0/b/<bucket>/o/...); others are not found',
+  },
   databaseUrl: {
     env: 'DATABASE_URL',
     kind: 'url',
@@ -78,6 +89,69 @@ export const SETTING_DEFINITIONS = {
     default: '',
     item: { pattern: /^\+[1-9]\d{6,14}:\d{6}$/, hint: 'a +<digits>:<6-digit code> pair' },
     description: 'phone numbers and fixed codes that the test SMS provider accepts',
+  },
+  otpHmacKey: {
+    env: 'OTP_HMAC_KEY',
+    kind: 'string',
+    description:
+      'key of the HMAC that sign-in codes are stored as (base64url, at least 32 bytes); absent: made once ' +
+      'in DATA_DIR/keys. Every instance behind one load balancer needs the same one',
+  },
+  smsHourlyBudget: {
+    env: 'SMS_HOURLY_BUDGET',
+    kind: 'int',
+    default: 1000,
+    min: 1,
+    max: 10_000_000,
+    description: 'the most sign-in messages all clients together may cause in one hour',
+  },
+  smsHttpUrl: {
+    env: 'SMS_HTTP_URL',
+    kind: 'url',
+    protocols: ['http:', 'https:'],
+    description: 'the SMS gateway that receives a POST per message when SMS_PROVIDER is http',
+  },
+  smsHttpAuthHeader: {
+    env: 'SMS_HTTP_AUTH_HEADER',
+    kind: 'string',
+    description: 'the Authorization header value sent to the SMS gateway (a secret, never logged)',
+  },
+  smsHttpBodyTemplate: {
+    env: 'SMS_HTTP_BODY_TEMPLATE',
+    kind: 'string',
+    default: '{"to":"{{phoneNumber}}","text":"Darbeen code: {{code}}"}',
+    description:
+      'the JSON body posted to the SMS gateway; {{phoneNumber}} and {{code}} are replaced, JSON-escaped',
+  },
+  vapidPublicKey: {
+    env: 'VAPID_PUBLIC_KEY',
+    kind: 'string',
+    description:
+      'public VAPID key that signs web push requests (base64url, 65 bytes); with VAPID_PRIVATE_KEY, or ' +
+      'neither: then a pair is made once in DATA_DIR/keys. Every instance behind one load balancer needs the same pair',
+  },
+  vapidPrivateKey: {
+    env: 'VAPID_PRIVATE_KEY',
+    kind: 'string',
+    description: 'private VAPID key (base64url, 32 bytes) of VAPID_PUBLIC_KEY (a secret, never logged)',
+  },
+  vapidSubject: {
+    env: 'VAPID_SUBJECT',
+    kind: 'url',
+    protocols: ['mailto:', 'https:'],
+    default: 'mailto:push@darbeen.invalid',
+    description: 'the contact that web push services see in every request: a mailto: or https: address',
+  },
+  webPushHosts: {
+    env: 'WEB_PUSH_HOSTS',
+    kind: 'csv',
+    default: 'fcm.googleapis.com,updates.push.services.mozilla.com,.notify.windows.com,web.push.apple.com',
+    item: {
+      pattern: /^\.?[a-z0-9-]+(?:\.[a-z0-9-]+)+$/,
+      hint: 'a host name, or .suffix for every host under it',
+    },
+    description:
+      'the web push services that browsers may name as their endpoint (https only); the relay posts nowhere else',
   },
   directionsEngine: {
     env: 'DIRECTIONS_ENGINE',
@@ -111,6 +185,13 @@ export const SETTING_DEFINITIONS = {
     kind: 'path',
     default: DEFAULT_APP_DIST,
     description: 'the built app that the server hands to browsers',
+  },
+  trustProxy: {
+    env: 'TRUST_PROXY',
+    kind: 'csv',
+    default: '',
+    description:
+      'addresses or CIDR ranges of the load balancers whose X-Forwarded-For names the client; none by default',
   },
   sessionSigningKey: {
     env: 'SESSION_SIGNING_KEY',
@@ -199,6 +280,9 @@ function crossCheck(settings: Settings): string[] {
   const problems: string[] = [];
   if (settings.directionsEngine === 'osrm' && settings.osrmUrl === undefined) {
     problems.push('OSRM_URL: required when DIRECTIONS_ENGINE is osrm');
+  }
+  if ((settings.vapidPublicKey === undefined) !== (settings.vapidPrivateKey === undefined)) {
+    problems.push('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY: give both or neither');
   }
   return problems;
 }

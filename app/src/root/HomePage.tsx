@@ -1,19 +1,19 @@
 // The splash of a signed-in user with a document: the logo for one second, then the main page in its place.
 import { useEffect, useEffectEvent } from 'react';
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { usePlatform } from '../platform';
 import { listenForPushMessages } from '../shell/notifications/showNotification';
 import { bootHandover } from './bootHandover';
 import { SplashView } from './SplashView';
+import { useNavigator } from './navigation';
 
 export const SPLASH_MS = 1000;
-export const MAIN_PATH = '/main';
 
 const listening = new WeakSet<object>();
 
 export function HomePage() {
   const { messaging, notifications } = usePlatform();
-  const router = useIonRouter();
+  const navigator = useNavigator();
 
   // The push listeners stay for the rest of the run, past the splash itself, and start only once.
   useEffect(() => {
@@ -23,7 +23,7 @@ export function HomePage() {
   }, [messaging, notifications]);
 
   // Replaced, not pushed: the back button cannot return to the splash.
-  const navigatePage = useEffectEvent(() => router.push(MAIN_PATH, 'root', 'replace'));
+  const navigatePage = useEffectEvent(() => navigator.replaceStack('main', {}));
   useEffect(() => {
     bootHandover.noteSplashShown(performance.now());
     const splashMove = setTimeout(navigatePage, bootHandover.splashRemaining(performance.now(), SPLASH_MS));

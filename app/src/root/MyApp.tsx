@@ -4,17 +4,17 @@ import { Route, useParams } from 'react-router-dom';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { PlatformProvider, type Platform } from '../platform';
-import { AuthService } from '../signin/AuthService';
 import { MessageBarHost } from '../shell/messageBar';
 import { Placeholder } from '../shell/Placeholder';
 import { RootRoute } from './RootRoute';
+import { ScreenRoute } from './ScreenRoute';
+import { SCREEN_ROUTE } from './navigation';
 import { SignInPhaseProvider } from './rootState';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../shell/look/ionicTheme.css';
-import { MAIN_PATH } from './HomePage';
 import { devicePlatform } from '../platform/device';
 
 // The toolkit is set up when the full app loads, before any of its components is drawn.
@@ -60,7 +60,7 @@ export function MyApp({ platform, Router = IonReactRouter }: MyAppProps) {
                 }
               />
               <Route path="/sign-in/phone/:languageCode" element={<PhoneRoute />} />
-              <Route path={MAIN_PATH} element={<IonPage>{AuthService.handleAuth()}</IonPage>} />
+              <Route path={SCREEN_ROUTE} element={<ScreenRoute />} />
             </IonRouterOutlet>
           </Router>
           <MessageBarHost />

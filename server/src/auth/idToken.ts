@@ -38,6 +38,8 @@ export function createIdTokens(secret: Uint8Array): IdTokens {
           issuer: ISSUER,
           audience: AUDIENCE,
           algorithms: [ALGORITHM],
+          // We always set these; a token without them was not made by `sign`.
+          requiredClaims: ['sub', 'iat', 'exp'],
         });
         const phoneNumber = payload.phone_number;
         if (typeof payload.sub !== 'string' || typeof phoneNumber !== 'string') return null;

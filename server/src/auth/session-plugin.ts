@@ -17,7 +17,8 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_.-]+)$/;
+// The scheme name is case-insensitive (RFC 9110); the token is a JWT's base64url parts and dots.
+const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/i;
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

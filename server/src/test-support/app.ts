@@ -15,6 +15,8 @@ export interface BuildOptions {
   readonly pool?: pg.Pool;
   /** Settings on top of the test defaults (silent log, an APP_DIST with no build in it). */
   readonly env?: Environment;
+  /** The services' clock, for tests that move time on. */
+  readonly now?: () => Date;
 }
 
 /** A loopback port nothing listens on: connections to it are refused at once. */
@@ -33,7 +35,7 @@ export async function unreachablePool(): Promise<pg.Pool> {
   return pool;
 }
 
-export async function build({ pool, env = {} }: BuildOptions = {}): Promise<FastifyInstance> {
+export async function build({ pool, env = {}, now }: BuildOptions = {}): Promise<FastifyInstance> {
   // Key material lands in the data folder: a fresh one per app keeps tests apart and the tree clean.
   const dataDir = mkdtempSync(join(tmpdir(), 'darbeen-test-data-'));
   onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -43,7 +45,7 @@ export async function build({ pool, env = {} }: BuildOptions = {}): Promise<Fast
     APP_DIST: join(tmpdir(), 'darbeen-test-no-app-build'),
     ...env,
   });
-  const app = await buildApp(settings, { pool: pool ?? (await unreachablePool()) });
+  const app = await buildApp(settings, { pool: pool ?? (await unreachablePool()), now });
   onTestFinished(() => app.close());
   return app;
 }

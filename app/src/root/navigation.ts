@@ -1,0 +1,85 @@
+// Screens open one another with their arguments, as on a phone: each opened screen is a route
+// `/screen/<name>/<key>` whose arguments wait under the key. Arguments are objects (documents, points,
+// time lists), so they stay in memory; a reload starts the app at its root anyway.
+import { lazy, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { useIonRouter } from '@ionic/react';
+
+/**
+ * Screen names and their arguments. A screen's module adds itself:
+ * `declare module '../root/navigation' { interface ScreenArguments { price: PricePageProps } }`.
+ */
+export interface ScreenArguments {
+  /** The signed-in frame; opening it anew is how screens return to a fresh main page. */
+  main: Record<string, never>;
+  /** The waiting screen, shown on top while data is written. */
+  waiting: Record<string, never>;
+}
+
+export type ScreenName = keyof ScreenArguments & string;
+
+/** Screens are kept by name alone, so their argument types are checked where they are opened instead. */
+type AnyScreen = ComponentType<object>;
+type Loader = () => Promise<{ default: AnyScreen }>;
+const loaders = new Map<string, Loader>();
+const components = new Map<string, LazyExoticComponent<AnyScreen>>();
+
+/** Makes a screen reachable by name; it loads when first opened. */
+export function registerScreen<N extends ScreenName>(
+  name: N,
+  load: () => Promise<{ default: ComponentType<ScreenArguments[N]> }>,
+): void {
+  loaders.set(name, load as unknown as Loader);
+}
+
+export function screenComponent(name: string): LazyExoticComponent<AnyScreen> | undefined {
+  let component = components.get(name);
+  const load = loaders.get(name);
+  if (!component && load) {
+    component = lazy(load);
+    components.set(name, component);
+  }
+  return component;
+}
+
+const pending = new Map<string, unknown>();
+let nextKey = 1;
+
+export function screenArguments(key: string): unknown {
+  return pending.get(key);
+}
+
+export function screenPath<N extends ScreenName>(name: N, args: ScreenArguments[N]): string {
+  const key = String(nextKey++);
+  pending.set(key, args);
+  return `/screen/${encodeURIComponent(name)}/${key}`;
+}
+
+export const SCREEN_ROUTE = '/screen/:name/:key';
+
+/** What the store layer and the screens use to move on; the counterpart of a navigation context. */
+export interface Navigator {
+  /** Opens a screen on top; the back button returns. */
+  push<N extends ScreenName>(name: N, args: ScreenArguments[N]): void;
+  /** Puts a screen in place of the current one. */
+  replace<N extends ScreenName>(name: N, args: ScreenArguments[N]): void;
+  /** Clears the whole stack: the screen becomes the only one. */
+  replaceStack<N extends ScreenName>(name: N, args: ScreenArguments[N]): void;
+  /** Closes the current screen. */
+  pop(): void;
+}
+
+export function useNavigator(): Navigator {
+  const router = useIonRouter();
+  return useMemo(
+    () => ({
+      push: (name, args) => router.push(screenPath(name, args), 'forward', 'push'),
+      replace: (name, args) => router.push(screenPath(name, args), 'forward', 'replace'),
+      replaceStack: (name, args) => {
+        pending.clear();
+        router.navigateRoot(screenPath(name, args));
+      },
+      pop: () => router.goBack(),
+    }),
+    [router],
+  );
+}
