@@ -10,6 +10,7 @@ import { loadSecret } from './auth/secrets.ts';
 import { sessionPlugin } from './auth/session-plugin.ts';
 import { filesService } from './files/index.ts';
 import { authService } from './auth/index.ts';
+import { documentsService } from './documents/index.ts';
 import { healthzRoutes } from './routes/healthz.ts';
 import type { Settings } from './settings.ts';
 
@@ -42,6 +43,7 @@ export async function buildApp(settings: Settings, { pool, now }: AppDependencie
   await app.register(sessionPlugin, { idTokens: createIdTokens(signingKey) });
 
   await app.register(authService, { now });
+  await app.register(documentsService);
   await app.register(filesService);
 
   await app.register(healthzRoutes);

@@ -22,6 +22,7 @@ export {
   SAME_LOCATION_THRESHOLD,
 } from './distance.ts';
 export type { Kilometres } from './distance.ts';
+export * from './document-rules/index.ts';
 export { isAbsent, isJsonMap, readField } from './json-map.ts';
 export type { JsonMap } from './json-map.ts';
 export { latLng, latLngFromJson, latLngToJson, toLngLat } from './lat-lng.ts';

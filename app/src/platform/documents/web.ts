@@ -1,4 +1,6 @@
 // Documents through our services API (/v1/documents), authenticated with the signed-in session.
+// A refusal rejects with a ServiceError carrying the service's code: `not-found` for an update of a missing
+// document, `already-booked` for a second booking of one appointment, `permission-denied`, `invalid-document`.
 import {
   generateDocumentId,
   snapshotOf,

@@ -1,0 +1,121 @@
+// The documents table: reads and writes in parameterised SQL. Field paths arrive as text-array parameters
+// (`data #> $n::text[]`), never as SQL text, and only after they were checked against the collection.
+import type { QueryFilter, WireMap } from '@darbeen/records';
+import type pg from 'pg';
+import type { Queryable } from '../db/index.ts';
+
+export interface StoredDocument {
+  readonly id: string;
+  readonly data: WireMap;
+}
+
+/** The unique indexes of migration 003, by name, and the error code a write that breaks one answers. */
+export const UNIQUE_INDEX_CODES: Readonly<Record<string, 'already-booked'>> = {
+  documents_booking_appointment_key: 'already-booked',
+};
+
+const READ = 'select data from documents where collection = $1 and id = $2';
+const READ_FOR_UPDATE = `${READ} for update`;
+
+/** The document, or null; `forUpdate` locks its row until the transaction ends. */
+export async function readDocument(
+  db: Queryable,
+  collection: string,
+  id: string,
+  { forUpdate = false } = {},
+): Promise<WireMap | null> {
+  const { rows } = await db.query<{ data: WireMap }>(forUpdate ? READ_FOR_UPDATE : READ, [collection, id]);
+  return rows[0]?.data ?? null;
+}
+
+/** The SQL of a query: the path of each filter as a text-array parameter, its value as a jsonb one. */
+export function buildQuery(
+  collection: string,
+  filters: readonly QueryFilter[],
+): { text: string; values: unknown[] } {
+  const values: unknown[] = [collection];
+  const conditions = filters.map((filter) => {
+    values.push(filter.path, JSON.stringify(filter.value));
+    return `data #> $${values.length - 1}::text[] = $${values.length}::jsonb`;
+  });
+  return {
+    text: `select id, data from documents where collection = $1 and ${conditions.join(' and ')} order by created_at, id`,
+    values,
+  };
+}
+
+/** The documents meeting every filter, oldest first (the order in which they were made). */
+export async function queryDocuments(
+  db: Queryable,
+  collection: string,
+  filters: readonly QueryFilter[],
+): Promise<StoredDocument[]> {
+  const { text, values } = buildQuery(collection, filters);
+  return (await db.query<StoredDocument>(text, values)).rows;
+}
+
+/** Adds the document; false when one with its id appeared meanwhile (a concurrent create). */
+export async function insertDocument(
+  db: Queryable,
+  collection: string,
+  id: string,
+  data: WireMap,
+): Promise<boolean> {
+  // JSON text, not the object: the driver would turn a top-level array into a PostgreSQL array.
+  const { rowCount } = await db.query(
+    `insert into documents (collection, id, data) values ($1, $2, $3::jsonb)
+     on conflict (collection, id) do nothing`,
+    [collection, id, JSON.stringify(data)],
+  );
+  return rowCount === 1;
+}
+
+export async function replaceDocument(
+  db: Queryable,
+  collection: string,
+  id: string,
+  data: WireMap,
+): Promise<void> {
+  await db.query(
+    'update documents set data = $3::jsonb, updated_at = now() where collection = $1 and id = $2',
+    [collection, id, JSON.stringify(data)],
+  );
+}
+
+export async function deleteDocument(db: Queryable, collection: string, id: string): Promise<void> {
+  await db.query('delete from documents where collection = $1 and id = $2', [collection, id]);
+}
+
+/**
+ * Runs `work` in one transaction on one client, committed when it returns and rolled back when it throws.
+ * The embedded pool has a single client: `work` must use the client it is given, never the pool.
+ */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  try {
+    await client.query('begin');
+    const result = await work(client);
+    await client.query('commit');
+    return result;
+  } catch (error) {
+    // A client whose rollback fails has lost its connection; released as broken, the pool drops it.
+    await client.query('rollback').catch((rollbackError: unknown) => {
+      broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
+    });
+    throw error;
+  } finally {
+    client.release(broken);
+  }
+}
+
+/** The error code for a write that broke one of the unique indexes above; undefined for any other error. */
+export function uniqueViolationCode(error: unknown): 'already-booked' | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, constraint } = error as { code?: unknown; constraint?: unknown };
+  if (code !== '23505' || typeof constraint !== 'string') return undefined;
+  return Object.hasOwn(UNIQUE_INDEX_CODES, constraint) ? UNIQUE_INDEX_CODES[constraint] : undefined;
+}
