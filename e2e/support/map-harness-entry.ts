@@ -52,7 +52,10 @@ const harness = {
         position: latLng(...marker.position),
         onTap: () => harness.taps.push(marker.id),
       })),
-      polylines: scene.polylines.map((line) => ({ ...line, points: line.points.map((point) => latLng(...point)) })),
+      polylines: scene.polylines.map((line) => ({
+        ...line,
+        points: line.points.map((point) => latLng(...point)),
+      })),
       myLocationEnabled: scene.myLocationEnabled ?? false,
       onMapCreated: (created) => {
         controller = created;

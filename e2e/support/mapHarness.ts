@@ -108,7 +108,8 @@ export async function openMapHarness(page: Page, language: 'ar' | 'en'): Promise
 
   await page.route(`**${HARNESS_PATH}**`, async (route) => {
     const name = new URL(route.request().url()).pathname.slice(HARNESS_PATH.length);
-    const file = name === 'index.html' ? { contents: harnessPage(styleSheets), type: 'text/html' } : files.get(name);
+    const file =
+      name === 'index.html' ? { contents: harnessPage(styleSheets), type: 'text/html' } : files.get(name);
     if (!file) return route.fulfill({ status: 404 });
     return route.fulfill({
       body: file.contents,

@@ -3,9 +3,20 @@ import { test, expect } from '../support/fixtures';
 import { keepOffline, openMapHarness } from '../support/mapHarness';
 import type { HarnessScene, MapHarness } from '../support/map-harness-entry';
 
+/** What happened to the marker elements after a render, as seen by a mutation observer. */
+interface MarkerWatch {
+  /** The marker elements when watching began, in order. */
+  before: Element[];
+  /** Indexes into `before` of the markers whose content or name changed. */
+  touched: Set<number>;
+  /** Marker elements put in or taken out. */
+  addedOrRemoved: number;
+}
+
 declare global {
   interface Window {
     mapHarness: MapHarness;
+    markerWatch: MarkerWatch;
   }
 }
 
@@ -14,14 +25,21 @@ const ZARQA: [number, number] = [32.0728, 36.088];
 const SALT: [number, number] = [32.0392, 35.7272];
 // A bright colour no base map uses, so that its pixels can only be the route line.
 const LINE_COLOUR = { css: '#ff00ff', rgb: [255, 0, 255] as const };
-// A 2 × 2 red PNG, drawn at 30 × 30.
-const RED_SQUARE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAxMDAAAAVDAIBPtnL4QAAAABJRU5ErkJggg==';
+// A 2 × 2 yellow PNG, drawn at 30 × 30; yellow, like the line's colour, is in nothing else drawn.
+const YELLOW_SQUARE = {
+  url: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4/58BiBggFAA70gf5zW9MuAAAAABJRU5ErkJggg==',
+  rgb: [255, 255, 0] as const,
+};
 
 const scene: HarnessScene = {
   camera: { target: AMMAN, zoom: 10 },
   markers: [
-    { id: 'amman', position: AMMAN, icon: { url: RED_SQUARE, width: 30, height: 30 }, infoWindow: { title: 'Amman', snippet: 'Jordan' } },
+    {
+      id: 'amman',
+      position: AMMAN,
+      icon: { url: YELLOW_SQUARE.url, width: 30, height: 30 },
+      infoWindow: { title: 'Amman', snippet: 'Jordan' },
+    },
     { id: 'zarqa', position: ZARQA, icon: { hue: 120 }, infoWindow: { title: 'Zarqa' } },
     { id: 'search-start', position: SALT },
   ],
@@ -41,7 +59,8 @@ async function watchForFaults(page: Page): Promise<string[]> {
   await page.exposeFunction('reportPolicyViolation', (text: string) => faults.push(text));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
       report(`content policy: ${event.violatedDirective} ${event.blockedURI}`);
     });
   });
@@ -85,8 +104,8 @@ for (const language of ['ar', 'en'] as const) {
       page,
     }) => {
       const faults = await watchForFaults(page);
-      const onlineStyle = page.waitForRequest(/tiles\.openfreemap\.org/);
-      const embeddedStyle = page.waitForRequest(/\/maps\/style\.json$/);
+      const onlineStyle = page.waitForRequest(/tiles\.openfreemap\.org/, { timeout: 15_000 });
+      const embeddedStyle = page.waitForRequest(/\/maps\/style\.json$/, { timeout: 15_000 });
       await openMapHarness(page, language);
       await showScene(page, { ...scene, myLocationEnabled: true });
       await onlineStyle;
@@ -96,7 +115,11 @@ for (const language of ['ar', 'en'] as const) {
       await expect(page.getByRole('button', { name: 'Zarqa' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'search-start' })).toBeVisible();
       await expect(page.getByTestId('map-my-location')).toBeVisible();
-      await expect.poll(() => pixelsOfColour(page, LINE_COLOUR.rgb), { timeout: 15_000 }).toBeGreaterThan(100);
+      await expect
+        .poll(() => pixelsOfColour(page, LINE_COLOUR.rgb), { timeout: 15_000 })
+        .toBeGreaterThan(100);
+      // The bitmap itself, not just its button: 30 × 30 CSS pixels, more at the phone's pixel ratio.
+      expect(await pixelsOfColour(page, YELLOW_SQUARE.rgb)).toBeGreaterThanOrEqual(30 * 30);
 
       // The bitmap marker's bottom centre stands on its point: the point projects where the map's
       // centre is, since the camera looks at Amman.
@@ -108,11 +131,10 @@ for (const language of ['ar', 'en'] as const) {
 
       await page.getByRole('button', { name: 'Amman' }).tap();
       await expect(page.getByText('Jordan')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`map-${language}.png`) });
       await page.getByRole('button', { name: 'search-start' }).tap();
       await expect(page.getByText('Jordan')).toBeHidden();
       expect(await page.evaluate(() => window.mapHarness.taps)).toEqual(['amman', 'search-start']);
-
-      await page.screenshot({ path: test.info().outputPath(`map-${language}.png`) });
       expect(faults).toEqual([]);
     });
   });
@@ -162,6 +184,114 @@ test('reports camera moves by the controller and by a drag, each ending in one i
   expect(rest.target[1]).toBeLessThan(35.8984701);
   expect(rest.target[0]).toBeGreaterThan(31.9654343);
 
-  await page.evaluate(() => window.mapHarness.fitBounds([AMMAN_POINT, ZARQA_POINT], 40), undefined);
+  await page.evaluate((points) => window.mapHarness.fitBounds(points, 40), [AMMAN, ZARQA, SALT]);
+  for (const name of ['Amman', 'Zarqa', 'search-start']) {
+    await expect(page.getByRole('button', { name })).toBeInViewport();
+  }
   expect(faults).toEqual([]);
 });
+
+test('a new render with one marker changed redraws only that marker and keeps the others’ elements', async ({
+  page,
+}) => {
+  await openMapHarness(page, 'en');
+  await showScene(page, scene);
+  await expect(page.getByRole('button', { name: 'Zarqa' })).toBeVisible();
+
+  await page.evaluate(() => {
+    const watch: MarkerWatch = {
+      before: [...document.querySelectorAll('button[aria-label]')],
+      touched: new Set(),
+      addedOrRemoved: 0,
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target instanceof Element ? record.target : record.target.parentElement;
+        const marker = target?.closest('button[aria-label]');
+        const changedNodes = [...record.addedNodes, ...record.removedNodes];
+        if (marker) watch.touched.add(watch.before.indexOf(marker));
+        else if (changedNodes.some((node) => node instanceof HTMLButtonElement)) watch.addedOrRemoved += 1;
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      // Not `style`: MapLibre re-places every marker on each frame of a move.
+      attributeFilter: ['aria-label', 'src', 'fill', 'width', 'height'],
+    });
+    window.markerWatch = watch;
+  });
+  const watched = () =>
+    page.evaluate(() => {
+      const { before, touched, addedOrRemoved } = window.markerWatch;
+      return {
+        labels: before.map((button) => button.getAttribute('aria-label')),
+        stillShown: before.map((button) => button.isConnected),
+        touched: [...touched],
+        addedOrRemoved,
+      };
+    });
+
+  // A screen builds new marker objects on every render; only Zarqa's look differs.
+  const changed = structuredClone(scene);
+  changed.markers[1] = {
+    id: 'zarqa',
+    position: ZARQA,
+    icon: { hue: 240 },
+    infoWindow: { title: 'Zarqa centre' },
+  };
+  await showScene(page, changed);
+  await expect(page.getByRole('button', { name: 'Zarqa centre' })).toBeVisible();
+  expect(await watched()).toEqual({
+    labels: ['Amman', 'Zarqa centre', 'search-start'],
+    stillShown: [true, true, true],
+    touched: [1],
+    addedOrRemoved: 0,
+  });
+
+  // A marker that only moves keeps its element and its look.
+  const salt = await page.getByRole('button', { name: 'search-start' }).boundingBox();
+  const moved = structuredClone(changed);
+  moved.markers[2] = { id: 'search-start', position: [SALT[0] + 0.1, SALT[1]] };
+  await showScene(page, moved);
+  await expect
+    .poll(async () => (await page.getByRole('button', { name: 'search-start' }).boundingBox())?.y)
+    .toBeLessThan((salt?.y ?? 0) - 10);
+  expect(await watched()).toMatchObject({ stillShown: [true, true, true], touched: [1], addedOrRemoved: 0 });
+
+  // Taking one marker away removes that element only.
+  await showScene(page, { ...moved, markers: moved.markers.filter((marker) => marker.id !== 'amman') });
+  await expect(page.getByRole('button', { name: 'Amman' })).toHaveCount(0);
+  expect(await watched()).toMatchObject({ stillShown: [false, true, true], touched: [1], addedOrRemoved: 1 });
+});
+
+for (const language of [
+  { code: 'ar', note: 'الخريطة غير متاحة' },
+  { code: 'en', note: 'Map unavailable' },
+] as const) {
+  test(`without WebGL shows a plain note in the map’s place and keeps the page (${language.code})`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        kind: string,
+        ...rest: unknown[]
+      ) {
+        return kind.startsWith('webgl') || kind === 'experimental-webgl'
+          ? null
+          : (getContext as (kind: string, ...rest: unknown[]) => RenderingContext | null).call(
+              this,
+              kind,
+              ...rest,
+            );
+      } as typeof HTMLCanvasElement.prototype.getContext;
+    });
+    await openMapHarness(page, language.code);
+    await page.evaluate((shown) => window.mapHarness.render(shown), scene);
+    await expect(page.getByTestId('map-unavailable')).toHaveText(language.note);
+    await expect(page.getByRole('heading', { name: 'Map harness' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Amman' })).toHaveCount(0);
+  });
+}

@@ -11,6 +11,8 @@ import { sessionPlugin } from './auth/session-plugin.ts';
 import { filesService } from './files/index.ts';
 import { authService } from './auth/index.ts';
 import { documentsService } from './documents/index.ts';
+import { adsService, type AdsServiceOptions } from './ads/index.ts';
+import { siteService } from './site/index.ts';
 import { healthzRoutes } from './routes/healthz.ts';
 import type { Settings } from './settings.ts';
 
@@ -22,9 +24,14 @@ export interface AppDependencies {
   readonly pool: pg.Pool;
   /** The services' clock; tests move it on instead of waiting. */
   readonly now?: () => Date;
+  /** How the house ads draw and what they are seeded with; tests fix both. */
+  readonly ads?: AdsServiceOptions;
 }
 
-export async function buildApp(settings: Settings, { pool, now }: AppDependencies): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  { pool, now, ads = {} }: AppDependencies,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -45,6 +52,8 @@ export async function buildApp(settings: Settings, { pool, now }: AppDependencie
   await app.register(authService, { now });
   await app.register(documentsService);
   await app.register(filesService);
+  await app.register(adsService, ads);
+  await app.register(siteService);
 
   await app.register(healthzRoutes);
   // Last: it owns the not-found answer for every path no route above claimed.

@@ -1,7 +1,13 @@
 // The adapters the screens use, handed down through React so that component tests can pass fakes.
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Ads } from './ads/definitions';
 import type { Auth } from './auth/definitions';
 import type { Documents } from './documents/definitions';
+import type { Files } from './files/definitions';
+import type { ImagePicker } from './imagePicker/definitions';
+import type { Launcher } from './launcher/definitions';
+import type { DeviceLocation } from './location/definitions';
+import type { MapPlatform } from './map/definitions';
 import type { Messaging } from './messaging/definitions';
 import type { Notifications } from './notifications/definitions';
 
@@ -10,6 +16,12 @@ export interface Platform {
   documents: Documents;
   messaging: Messaging;
   notifications: Notifications;
+  map: MapPlatform;
+  files: Files;
+  ads: Ads;
+  location: DeviceLocation;
+  launcher: Launcher;
+  imagePicker: ImagePicker;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -1,9 +1,26 @@
 // The adapters of the running platform, gathered for the PlatformProvider at the root.
+import { ads } from './ads';
 import { auth } from './auth';
 import { documents } from './documents';
+import { files } from './files';
+import { imagePicker } from './imagePicker';
+import { launcher } from './launcher';
+import { deviceLocation } from './location';
+import { map } from './map';
 import { messaging } from './messaging';
 import { notifications } from './notifications';
 import type { Platform } from './PlatformContext';
 
-export const runningPlatform: Platform = { auth, documents, messaging, notifications };
+export const runningPlatform: Platform = {
+  auth,
+  documents,
+  messaging,
+  notifications,
+  files,
+  map,
+  ads,
+  location: deviceLocation,
+  launcher,
+  imagePicker,
+};
 export { PlatformProvider, usePlatform, type Platform } from './PlatformContext';

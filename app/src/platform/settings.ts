@@ -15,6 +15,10 @@ export const AppSettings = {
   /** Host of the maps web services, and the key they accept. */
   mapsHost: setting(import.meta.env.VITE_MAPS_HOST, origin),
   mapsKey: setting(import.meta.env.VITE_MAPS_KEY, 'local'),
+  /** The map style shown first: an open online style that needs no key. */
+  mapStyleUrl: setting(import.meta.env.VITE_MAP_STYLE_URL, 'https://tiles.openfreemap.org/styles/liberty'),
+  /** The embedded offline style, shown when the online one cannot load. */
+  mapFallbackStyleUrl: setting(import.meta.env.VITE_MAP_FALLBACK_STYLE_URL, `${origin}/maps/style.json`),
   /** Send endpoint of the push relay. */
   pushSendUrl: setting(import.meta.env.VITE_PUSH_SEND_URL, `${origin}/fcm/send`),
   /** Product web site holding the privacy pages. */
@@ -24,4 +28,17 @@ export const AppSettings = {
     import.meta.env.VITE_PICTURE_URL_PREFIX,
     `${origin}/v0/b/darbeen/o/profile_image%2F`,
   ),
+  /** Base address of the house advertisements (/ads/v1). */
+  adsUrl: setting(import.meta.env.VITE_ADS_URL, origin),
+  /** Advertisement unit ids: one banner unit for every banner screen, the full-screen one, the native ones. */
+  adUnits: {
+    banner: setting(import.meta.env.VITE_AD_UNIT_BANNER, 'house-banner'),
+    interstitial: setting(import.meta.env.VITE_AD_UNIT_INTERSTITIAL, 'house-interstitial'),
+    /** The waiting screen and the peer profile. */
+    native: setting(import.meta.env.VITE_AD_UNIT_NATIVE, 'house-native'),
+    /** The profile screen's own native unit. */
+    profileNative: setting(import.meta.env.VITE_AD_UNIT_PROFILE_NATIVE, 'house-profile-native'),
+  },
+  /** The content address sent with full-screen advertisement requests. */
+  adContentUrl: setting(import.meta.env.VITE_AD_CONTENT_URL, `${origin}/site/`),
 } as const;

@@ -62,11 +62,16 @@ export function objectPath({ name, bucket }: Pick<UploadAnswer, 'name' | 'bucket
   return `/v0/b/${bucket}/o/${encodeURIComponent(name)}`;
 }
 
-/** Every entry under the app's data folder, as paths relative to it: what the service wrote anywhere there. */
+/**
+ * Every entry under the app's data folder, as paths relative to it: what the file store wrote anywhere there.
+ * Key material that other services make at start-up is not the file store's doing.
+ */
 export function dataEntries(app: FastifyInstance): string[] {
   const root = app.settings.dataDir;
   if (!existsSync(root)) return [];
-  return readdirSync(root, { recursive: true, encoding: 'utf8' }).sort();
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((entry) => entry !== 'keys' && !entry.startsWith('keys/'))
+    .sort();
 }
 
 export function storedKeys(app: FastifyInstance): string[] {

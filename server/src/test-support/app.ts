@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
-import { buildApp } from '../app.ts';
+import { buildApp, type AppDependencies } from '../app.ts';
 import { loadSettings, type Environment } from '../settings.ts';
 
 export interface BuildOptions {
@@ -17,6 +17,7 @@ export interface BuildOptions {
   readonly env?: Environment;
   /** The services' clock, for tests that move time on. */
   readonly now?: () => Date;
+  readonly ads?: AppDependencies['ads'];
 }
 
 /** A loopback port nothing listens on: connections to it are refused at once. */
@@ -35,7 +36,7 @@ export async function unreachablePool(): Promise<pg.Pool> {
   return pool;
 }
 
-export async function build({ pool, env = {}, now }: BuildOptions = {}): Promise<FastifyInstance> {
+export async function build({ pool, env = {}, now, ads }: BuildOptions = {}): Promise<FastifyInstance> {
   // Key material lands in the data folder: a fresh one per app keeps tests apart and the tree clean.
   const dataDir = mkdtempSync(join(tmpdir(), 'darbeen-test-data-'));
   onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -45,7 +46,7 @@ export async function build({ pool, env = {}, now }: BuildOptions = {}): Promise
     APP_DIST: join(tmpdir(), 'darbeen-test-no-app-build'),
     ...env,
   });
-  const app = await buildApp(settings, { pool: pool ?? (await unreachablePool()), now });
+  const app = await buildApp(settings, { pool: pool ?? (await unreachablePool()), now, ads });
   onTestFinished(() => app.close());
   return app;
 }

@@ -2,6 +2,7 @@
 // server as well when TEST_DATABASE_URL names one (the same suites then run on both engines).
 import { randomBytes } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import pg from 'pg';
 import { EmbeddedPool } from '../db/pool.ts';
 
@@ -36,7 +37,7 @@ async function dumpEmptyCluster(): Promise<Blob> {
 
 async function openPGlite(): Promise<TestDatabase> {
   emptyCluster ??= dumpEmptyCluster();
-  const pglite = await PGlite.create({ loadDataDir: await emptyCluster });
+  const pglite = await PGlite.create({ loadDataDir: await emptyCluster, extensions: { pg_trgm } });
   const pool = new EmbeddedPool(pglite);
   return { engine: 'pglite', pool, url: undefined, close: () => pool.end() };
 }

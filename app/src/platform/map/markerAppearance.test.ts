@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { latLng } from '@darbeen/records';
+import type { MapMarker } from './definitions';
+import { infoWindowOffset, markerName, markerOffset, sameAppearance } from './markerAppearance';
+
+const bitmap = { url: 'data:image/png;base64,AAAA', width: 150, height: 150 };
+
+describe('where a marker sits', () => {
+  it.each([
+    ['a bitmap on its bottom centre (the default)', { icon: bitmap }, [0, -75], [0, -150]],
+    ['a bitmap on its centre', { icon: bitmap, anchor: { x: 0.5, y: 0.5 } }, [0, 0], [0, -75]],
+    ['a bitmap on its top-left corner', { icon: bitmap, anchor: { x: 0, y: 0 } }, [75, 75], [75, 0]],
+    ['the default pin on its tip', {}, [0, -20.5], [0, -41]],
+    ['a tinted pin on its tip', { icon: { hue: 200 } }, [0, -20.5], [0, -41]],
+  ])('%s', (_case, marker: Pick<MapMarker, 'icon' | 'anchor'>, centre, windowTip) => {
+    expect(markerOffset(marker)).toEqual(centre);
+    expect(infoWindowOffset(marker)).toEqual(windowTip);
+  });
+});
+
+describe('markerName', () => {
+  it.each([
+    ['the title', { id: 'LatLng(1, 2)start', infoWindow: { title: 'Amman' } }, 'Amman'],
+    ['the id without a window', { id: 'search-start' }, 'search-start'],
+    ['the id for a blank title', { id: 'search-end', infoWindow: { title: '  ' } }, 'search-end'],
+  ])('is %s', (_case, marker, expected) => {
+    expect(markerName(marker)).toBe(expected);
+  });
+});
+
+describe('sameAppearance', () => {
+  const base: MapMarker = {
+    id: 'a',
+    position: latLng(1, 2),
+    icon: bitmap,
+    infoWindow: { title: 'T', snippet: 'S' },
+  };
+
+  it.each<[string, Partial<MapMarker>, boolean]>([
+    ['a new tap action and position only', { onTap: () => undefined, position: latLng(3, 4) }, true],
+    ['the same bitmap in a new object', { icon: { ...bitmap } }, true],
+    ['another bitmap', { icon: { ...bitmap, url: 'data:image/png;base64,BBBB' } }, false],
+    ['a tinted pin instead', { icon: { hue: 10 } }, false],
+    ['the default pin instead', { icon: undefined }, false],
+    ['another anchor', { anchor: { x: 0.5, y: 0.5 } }, false],
+    ['another snippet', { infoWindow: { title: 'T', snippet: 'X' } }, false],
+  ])('with %s: %s', (_case, change, expected) => {
+    expect(sameAppearance(base, { ...base, ...change })).toBe(expected);
+  });
+});
