@@ -312,6 +312,21 @@ describe.each(databaseEngines)('/v1/documents on %s', (engine) => {
       expect((await unblock(as(lina))).statusCode).toBe(403);
       expect(await wholeTable(db.pool)).toEqual(before);
     });
+
+    it('keep a blocked user blocked after they delete their own document and make it again', async () => {
+      await db.pool.query('delete from documents where id = $1', [lina.uid]);
+      await seedDocument(db.pool, 'users', lina.uid, blocked);
+      expect((await as(lina).delete('users', lina.uid)).statusCode).toBe(204);
+
+      const again = await as(lina).set('users', lina.uid, { ...blocked, isBlocked: false });
+      expect([again.statusCode, again.json().error.code]).toEqual([403, 'permission-denied']);
+      expect(await storedData(db.pool, 'users', lina.uid)).toBeUndefined();
+      // An account that was never blocked makes its document again as before.
+      await db.pool.query('delete from documents where id = $1', [omar.uid]);
+      expect((await as(omar).set('users', omar.uid, sampleUser(omar.uid, omar.phoneNumber))).statusCode).toBe(
+        201,
+      );
+    });
   });
 
   describe('refusals of malformed requests', () => {

@@ -96,6 +96,8 @@ export const documentRoutes: FastifyPluginAsync<DocumentsOptions> = async (app, 
     const { isPushTokenOfCaller } = options;
     return {
       callerProfile: () => readDocument(db, 'users', user.uid),
+      accountBlocked: async () =>
+        (await db.query('select 1 from blocked_accounts where uid = $1', [user.uid])).rowCount === 1,
       isPushTokenOfCaller: isPushTokenOfCaller && ((token) => isPushTokenOfCaller(db, user.uid, token)),
     };
   }
@@ -201,7 +203,11 @@ export const documentRoutes: FastifyPluginAsync<DocumentsOptions> = async (app, 
       await transaction(async (client) => {
         const stored = await readDocument(client, collection, id, { forUpdate: true });
         enforce(decideDelete(rules, user, id, stored));
-        if (stored !== null) await deleteDocument(client, collection, id);
+        if (stored === null) return;
+        if (collection === 'users' && stored.isBlocked === true) {
+          await client.query('insert into blocked_accounts (uid) values ($1) on conflict do nothing', [id]);
+        }
+        await deleteDocument(client, collection, id);
       });
       return reply.code(204).send();
     },

@@ -34,6 +34,8 @@ export interface RuleFacts {
    * until it is, every token is taken as the caller's.
    */
   readonly isPushTokenOfCaller?: (token: string) => Promise<boolean>;
+  /** Whether the caller's account was blocked before; it stays blocked when its document is deleted. */
+  readonly accountBlocked?: () => Promise<boolean>;
 }
 
 export interface WriteContext {
@@ -91,6 +93,11 @@ const notBlocked: WriteCheck = {
   holds: ({ after }) => after.isBlocked === false,
 };
 
+const accountNotBlockedBefore: WriteCheck = {
+  name: 'the account was not blocked before',
+  holds: async ({ facts }) => !(await facts.accountBlocked?.()),
+};
+
 const userIdIsDocumentId: WriteCheck = {
   name: 'userID is the document id',
   holds: ({ after, id }) => after.userID === id,
@@ -131,7 +138,7 @@ export const DOCUMENT_RULES = {
     fields: USER_FIELDS,
     owner: { documentId: true },
     access: { get: 'signed-in', query: 'signed-in', create: 'owner', update: 'owner', delete: 'owner' },
-    createChecks: [userIdIsDocumentId, phoneNumberIsCallers, notBlocked],
+    createChecks: [userIdIsDocumentId, phoneNumberIsCallers, notBlocked, accountNotBlockedBefore],
     writeChecks: [pushTokenIsCallers],
     fixedFields: ['isBlocked', 'userID', 'phoneNumber', 'registrationDate'],
     openQueries: [],
