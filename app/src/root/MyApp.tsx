@@ -8,7 +8,7 @@ import { MessageBarHost } from '../shell/messageBar';
 import { Placeholder } from '../shell/Placeholder';
 import { RootRoute } from './RootRoute';
 import { ScreenRoute } from './ScreenRoute';
-import { SCREEN_ROUTE } from './navigation';
+import { NavigationTracker, SCREEN_ROUTE } from './navigation';
 import { SignInPhaseProvider } from './rootState';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -50,6 +50,7 @@ export function MyApp({ platform, Router = IonReactRouter }: MyAppProps) {
       <SignInPhaseProvider>
         <IonApp>
           <Router future={ROUTER_FUTURE}>
+            <NavigationTracker />
             <IonRouterOutlet>
               <Route
                 path="/"

@@ -1,7 +1,7 @@
 // Screens open one another with their arguments, as on a phone: each opened screen is a route
 // `/screen/<name>/<key>` whose arguments wait under the key. Arguments are objects (documents, points,
 // time lists), so they stay in memory; a reload starts the app at its root anyway.
-import { lazy, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { useIonRouter } from '@ionic/react';
 
 /**
@@ -68,18 +68,62 @@ export interface Navigator {
   pop(): void;
 }
 
-export function useNavigator(): Navigator {
+type Router = ReturnType<typeof useIonRouter>;
+
+/** The router as of the latest location; a move waiting for a pop must use it, not an older one. */
+let currentRouter: Router | null = null;
+/**
+ * Going back is asynchronous in the browser's history: a move made right after a pop would be lost, so
+ * moves wait here until the pop has arrived (the location changed), or a short while has passed.
+ */
+let afterPop: { from: string; moves: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null = null;
+const POP_SETTLE_MS = 500;
+
+function flushAfterPop(): void {
+  const waiting = afterPop;
+  if (!waiting) return;
+  afterPop = null;
+  clearTimeout(waiting.timer);
+  for (const move of waiting.moves) move();
+}
+
+function navigate(move: (router: Router) => void): void {
+  if (afterPop) afterPop.moves.push(() => currentRouter && move(currentRouter));
+  else if (currentRouter) move(currentRouter);
+}
+
+/** Keeps the navigation in step with the router; mounted once, inside the router. */
+export function NavigationTracker(): null {
   const router = useIonRouter();
-  return useMemo(
-    () => ({
-      push: (name, args) => router.push(screenPath(name, args), 'forward', 'push'),
-      replace: (name, args) => router.push(screenPath(name, args), 'forward', 'replace'),
-      replaceStack: (name, args) => {
-        pending.clear();
-        router.navigateRoot(screenPath(name, args));
-      },
-      pop: () => router.goBack(),
+  const pathname = router.routeInfo.pathname;
+  currentRouter = router;
+  useEffect(() => {
+    if (afterPop && pathname !== afterPop.from) flushAfterPop();
+  }, [pathname]);
+  return null;
+}
+
+const navigator: Navigator = {
+  push: (name, args) => navigate((router) => router.push(screenPath(name, args), 'forward', 'push')),
+  replace: (name, args) => navigate((router) => router.push(screenPath(name, args), 'forward', 'replace')),
+  replaceStack: (name, args) =>
+    navigate((router) => {
+      pending.clear();
+      router.navigateRoot(screenPath(name, args));
     }),
-    [router],
-  );
+  pop: () =>
+    navigate((router) => {
+      afterPop = {
+        from: router.routeInfo.pathname,
+        moves: [],
+        timer: setTimeout(flushAfterPop, POP_SETTLE_MS),
+      };
+      router.goBack();
+    }),
+};
+
+export function useNavigator(): Navigator {
+  // Registers this screen with the router's context, so that it renders again on every move.
+  useIonRouter();
+  return navigator;
 }

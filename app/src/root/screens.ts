@@ -5,3 +5,11 @@ registerScreen('main', () => import('./AuthRouting').then((m) => ({ default: m.A
 registerScreen('waiting', () =>
   import('../shell/waiting/WaitingPage').then((m) => ({ default: m.WaitingPage })),
 );
+registerScreen('alarm', () => import('../route-setup/AlarmPage').then((m) => ({ default: m.AlarmPage })));
+registerScreen('price', () => import('../profile/PricePage').then((m) => ({ default: m.PricePage })));
+registerScreen('phoneVerify', () =>
+  import('../signin/PhoneAuthVerify').then((m) => ({ default: m.PhoneAuthVerify })),
+);
+registerScreen('placePicker', () =>
+  import('../route-setup/placePicker/PlacePicker').then((m) => ({ default: m.PlacePicker })),
+);
