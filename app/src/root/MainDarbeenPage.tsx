@@ -1,6 +1,6 @@
-// The signed-in frame. Its one screen is the discovery home; until that screen exists the frame waits.
-import { WaitingPage } from '../shell/waiting/WaitingPage';
+// The signed-in frame; its one screen is the discovery home.
+import { Home } from '../discovery/Home';
 
 export function MainDarbeenPage() {
-  return <WaitingPage />;
+  return <Home />;
 }
