@@ -13,6 +13,7 @@ import { authService } from './auth/index.ts';
 import { documentsService } from './documents/index.ts';
 import { adsService, type AdsServiceOptions } from './ads/index.ts';
 import { siteService } from './site/index.ts';
+import { mapsService, type MapsServiceOptions } from './maps/index.ts';
 import { healthzRoutes } from './routes/healthz.ts';
 import type { Settings } from './settings.ts';
 
@@ -26,11 +27,13 @@ export interface AppDependencies {
   readonly now?: () => Date;
   /** How the house ads draw and what they are seeded with; tests fix both. */
   readonly ads?: AdsServiceOptions;
+  /** The directions engine, in place of the one the settings name; tests pass one that records. */
+  readonly maps?: MapsServiceOptions;
 }
 
 export async function buildApp(
   settings: Settings,
-  { pool, now, ads = {} }: AppDependencies,
+  { pool, now, ads = {}, maps = {} }: AppDependencies,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -54,6 +57,7 @@ export async function buildApp(
   await app.register(filesService);
   await app.register(adsService, ads);
   await app.register(siteService);
+  await app.register(mapsService, maps);
 
   await app.register(healthzRoutes);
   // Last: it owns the not-found answer for every path no route above claimed.

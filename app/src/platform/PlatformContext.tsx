@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Ads } from './ads/definitions';
 import type { Auth } from './auth/definitions';
+import type { Directions } from './directions/definitions';
 import type { Documents } from './documents/definitions';
 import type { Files } from './files/definitions';
 import type { ImagePicker } from './imagePicker/definitions';
@@ -10,6 +11,7 @@ import type { DeviceLocation } from './location/definitions';
 import type { MapPlatform } from './map/definitions';
 import type { Messaging } from './messaging/definitions';
 import type { Notifications } from './notifications/definitions';
+import type { Places } from './places/definitions';
 
 export interface Platform {
   auth: Auth;
@@ -22,6 +24,8 @@ export interface Platform {
   location: DeviceLocation;
   launcher: Launcher;
   imagePicker: ImagePicker;
+  places: Places;
+  directions: Directions;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -1,6 +1,7 @@
 // The adapters of the running platform, gathered for the PlatformProvider at the root.
 import { ads } from './ads';
 import { auth } from './auth';
+import { directions } from './directions';
 import { documents } from './documents';
 import { files } from './files';
 import { imagePicker } from './imagePicker';
@@ -9,6 +10,7 @@ import { deviceLocation } from './location';
 import { map } from './map';
 import { messaging } from './messaging';
 import { notifications } from './notifications';
+import { places } from './places';
 import type { Platform } from './PlatformContext';
 
 export const runningPlatform: Platform = {
@@ -22,5 +24,7 @@ export const runningPlatform: Platform = {
   location: deviceLocation,
   launcher,
   imagePicker,
+  places,
+  directions,
 };
 export { PlatformProvider, usePlatform, type Platform } from './PlatformContext';

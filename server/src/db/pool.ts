@@ -2,6 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { createPgConfig, PglitePgConnection } from '@electric-sql/pglite/node-postgres';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
@@ -83,7 +84,8 @@ export async function createPool(settings: PoolSettings): Promise<pg.Pool> {
   await mkdir(settings.dataDir, { recursive: true });
   const unlock = await lockDataDir(settings.dataDir);
   try {
-    const pglite = await PGlite.create(embeddedDatabaseDir(settings.dataDir));
+    // Trigram matching, for the gazetteer's name search.
+    const pglite = await PGlite.create(embeddedDatabaseDir(settings.dataDir), { extensions: { pg_trgm } });
     return new EmbeddedPool(pglite, unlock);
   } catch (error) {
     await unlock();

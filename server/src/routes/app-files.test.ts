@@ -66,7 +66,7 @@ describe('the built app', () => {
   );
 
   it.each([
-    ['a service path asked for as a page', 'GET', '/v1/documents/users/u1', PAGE],
+    ['a service path no route serves, asked for as a page', 'GET', '/v1/nothing-here/x', PAGE],
     ['the bare prefix of a service', 'GET', '/auth', PAGE],
     ['a nested service path', 'GET', '/maps/v1/styles/x', PAGE],
     ['a missing script', 'GET', '/assets/gone-12345678.js', { accept: '*/*' }],

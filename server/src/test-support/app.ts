@@ -18,6 +18,7 @@ export interface BuildOptions {
   /** The services' clock, for tests that move time on. */
   readonly now?: () => Date;
   readonly ads?: AppDependencies['ads'];
+  readonly maps?: AppDependencies['maps'];
 }
 
 /** A loopback port nothing listens on: connections to it are refused at once. */
@@ -36,7 +37,7 @@ export async function unreachablePool(): Promise<pg.Pool> {
   return pool;
 }
 
-export async function build({ pool, env = {}, now, ads }: BuildOptions = {}): Promise<FastifyInstance> {
+export async function build({ pool, env = {}, now, ads, maps }: BuildOptions = {}): Promise<FastifyInstance> {
   // Key material lands in the data folder: a fresh one per app keeps tests apart and the tree clean.
   const dataDir = mkdtempSync(join(tmpdir(), 'darbeen-test-data-'));
   onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -46,7 +47,7 @@ export async function build({ pool, env = {}, now, ads }: BuildOptions = {}): Pr
     APP_DIST: join(tmpdir(), 'darbeen-test-no-app-build'),
     ...env,
   });
-  const app = await buildApp(settings, { pool: pool ?? (await unreachablePool()), now, ads });
+  const app = await buildApp(settings, { pool: pool ?? (await unreachablePool()), now, ads, maps });
   onTestFinished(() => app.close());
   return app;
 }

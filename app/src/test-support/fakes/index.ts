@@ -1,4 +1,5 @@
 // In-memory fakes of the platform contracts, for component tests.
+import type { Directions } from '../../platform/directions/definitions';
 import type { Platform } from '../../platform/PlatformContext';
 import { createFakeAuth, type FakeAuth } from './fakeAuth';
 import { createFakeDocuments, type FakeDocuments } from './fakeDocuments';
@@ -10,6 +11,8 @@ import { createFakeAds, type FakeAds } from './fakeAds';
 import { createFakeLocation, type FakeLocation } from './fakeLocation';
 import { createFakeLauncher, type FakeLauncher } from './fakeLauncher';
 import { createFakeImagePicker, type FakeImagePicker } from './fakeImagePicker';
+import { createFakePlaces, type FakePlaces } from './fakePlaces';
+import { createFakeDirections } from './fakeDirections';
 
 export interface FakePlatform extends Platform {
   auth: FakeAuth;
@@ -22,6 +25,9 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   launcher: FakeLauncher;
   imagePicker: FakeImagePicker;
+  places: FakePlaces;
+  /** A FakeDirections at first; tests may put any Directions in its place, so only the contract is promised. */
+  directions: Directions;
 }
 
 export function createFakePlatform(options: Parameters<typeof createFakeAuth>[0] = {}): FakePlatform {
@@ -38,9 +44,12 @@ export function createFakePlatform(options: Parameters<typeof createFakeAuth>[0]
     location: createFakeLocation(),
     launcher: createFakeLauncher(),
     imagePicker: createFakeImagePicker(),
+    places: createFakePlaces(),
+    directions: createFakeDirections(),
   };
 }
 
 export { createFakeAuth, createFakeDocuments, createFakeMessaging, createFakeNotifications, createFakeFiles };
 export { createFakeMap };
 export { createFakeAds, createFakeLocation, createFakeLauncher, createFakeImagePicker };
+export { createFakePlaces, createFakeDirections };
