@@ -1,6 +1,6 @@
 // The root route: the screen the latest evaluation of sign-in state and locale chose, in its locale.
-import { lazy, Suspense } from 'react';
-import { useIonViewDidEnter } from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
+import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { ChooseLanguagePage } from '../shell/chooseLanguage/ChooseLanguagePage';
 import { Placeholder } from '../shell/Placeholder';
 import { useRootScreen } from './rootState';
@@ -13,7 +13,10 @@ const OnBoardingPage = lazy(() =>
 );
 
 export function RootRoute() {
-  const root = useRootScreen();
+  const [onShow, setOnShow] = useState(true);
+  useIonViewWillEnter(() => setOnShow(true));
+  useIonViewWillLeave(() => setOnShow(false));
+  const root = useRootScreen(onShow);
   useIonViewDidEnter(() => bootHandover.markEntered());
 
   switch (root.screen) {

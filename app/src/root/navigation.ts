@@ -70,26 +70,42 @@ export interface Navigator {
 
 type Router = ReturnType<typeof useIonRouter>;
 
-/** The router as of the latest location; a move waiting for a pop must use it, not an older one. */
+/** The router as of the latest location; a move that had to wait must use it, not an older one. */
 let currentRouter: Router | null = null;
 /**
- * Going back is asynchronous in the browser's history: a move made right after a pop would be lost, so
- * moves wait here until the pop has arrived (the location changed), or a short while has passed.
+ * Moves through the browser's history arrive asynchronously: a move made before the previous one has
+ * arrived (a pop right after a push, a replace right after a pop) would act on the wrong page or be lost.
+ * So each move waits until the one before it has changed the location, or a short while has passed.
  */
-let afterPop: { from: string; moves: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null = null;
-const POP_SETTLE_MS = 500;
+let inFlight: { from: string; queued: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null = null;
+const MOVE_SETTLE_MS = 500;
 
-function flushAfterPop(): void {
-  const waiting = afterPop;
-  if (!waiting) return;
-  afterPop = null;
-  clearTimeout(waiting.timer);
-  for (const move of waiting.moves) move();
+/** Read through a function, so that the compiler does not assume a move left it as it was. */
+const currentFlight = () => inFlight;
+
+function settle(): void {
+  const finished = inFlight;
+  if (!finished) return;
+  inFlight = null;
+  clearTimeout(finished.timer);
+  const [next, ...rest] = finished.queued;
+  if (!next) return;
+  next();
+  // The next move is now in flight in its turn; the ones after it keep waiting behind it.
+  const following = currentFlight();
+  if (following) following.queued.push(...rest);
+  else for (const move of rest) move();
 }
 
 function navigate(move: (router: Router) => void): void {
-  if (afterPop) afterPop.moves.push(() => currentRouter && move(currentRouter));
-  else if (currentRouter) move(currentRouter);
+  const run = () => {
+    const router = currentRouter;
+    if (!router) return;
+    inFlight = { from: router.routeInfo.pathname, queued: [], timer: setTimeout(settle, MOVE_SETTLE_MS) };
+    move(router);
+  };
+  if (inFlight) inFlight.queued.push(run);
+  else run();
 }
 
 /** Keeps the navigation in step with the router; mounted once, inside the router. */
@@ -98,7 +114,7 @@ export function NavigationTracker(): null {
   const pathname = router.routeInfo.pathname;
   currentRouter = router;
   useEffect(() => {
-    if (afterPop && pathname !== afterPop.from) flushAfterPop();
+    if (inFlight && pathname !== inFlight.from) settle();
   }, [pathname]);
   return null;
 }
@@ -111,15 +127,7 @@ const navigator: Navigator = {
       pending.clear();
       router.navigateRoot(screenPath(name, args));
     }),
-  pop: () =>
-    navigate((router) => {
-      afterPop = {
-        from: router.routeInfo.pathname,
-        moves: [],
-        timer: setTimeout(flushAfterPop, POP_SETTLE_MS),
-      };
-      router.goBack();
-    }),
+  pop: () => navigate((router) => router.goBack()),
 };
 
 export function useNavigator(): Navigator {

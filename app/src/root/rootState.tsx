@@ -19,13 +19,20 @@ export function SignInPhaseProvider({ children }: { children: ReactNode }) {
   return outer ? children : <OwnSignInPhase>{children}</OwnSignInPhase>;
 }
 
-/** The root screen of the latest evaluation, with its locale applied before paint. */
-export function useRootScreen(): RootScreen {
+/**
+ * The root screen of the latest evaluation, with its locale applied before paint while the root is the
+ * page on show. Under other screens (the sign-up chain) it keeps evaluating but leaves the locale alone:
+ * a new user's document does not exist yet when the sign-in succeeds, and the Arabic of that state must
+ * not take over the language the user is signing up in.
+ */
+export function useRootScreen(onShow = true): RootScreen {
   const phase = useContext(SignInPhaseContext);
   if (!phase) throw new Error('useRootScreen needs a SignInPhaseProvider above it');
   const root = evaluateRoot(phase, useAppLocale().routingLocale);
   // Before paint, so the screen never shows for a moment in the other direction.
   const { languageCode, countryCode } = root.locale;
-  useLayoutEffect(() => appLocale.show({ languageCode, countryCode }), [languageCode, countryCode]);
+  useLayoutEffect(() => {
+    if (onShow) appLocale.show({ languageCode, countryCode });
+  }, [languageCode, countryCode, onShow]);
   return root;
 }

@@ -128,7 +128,7 @@ export const arabicTexts = Object.freeze({
   yes: 'نعم',
   choose_location: 'المتابعة',
   custom: 'أيام مخصصة',
-  wrong_verification: 'رمز التحقق غير صحيح',
+  wrong_verification: 'رمز تحقق خاطئ',
   define_source: 'يرجى تحديد موقع الانطلاق',
   define_destination: 'يرجى تحديد موقع الوجهة',
   edit_source: 'تعديل موقع الانطلاق',

@@ -125,6 +125,7 @@ describe('Arabic texts', () => {
     ['verify', 'تحقق'],
     ['please_wait', 'يرجى الانتظار'],
     ['choose_location', 'المتابعة'],
+    ['wrong_verification', 'رمز تحقق خاطئ'],
     ['name-hint', 'الاسم'],
   ])('%s is %j', (key, text) => {
     expect(arabic[key]).toBe(text);
