@@ -11,6 +11,8 @@ import { sessionPlugin } from './auth/session-plugin.ts';
 import { filesService } from './files/index.ts';
 import { authService } from './auth/index.ts';
 import { documentsService } from './documents/index.ts';
+import type { DocumentsOptions } from './documents/routes.ts';
+import { isTokenOwnedBy, pushService, type PushServiceOptions } from './push/index.ts';
 import { adsService, type AdsServiceOptions } from './ads/index.ts';
 import { siteService } from './site/index.ts';
 import { mapsService, type MapsServiceOptions } from './maps/index.ts';
@@ -29,11 +31,15 @@ export interface AppDependencies {
   readonly ads?: AdsServiceOptions;
   /** The directions engine, in place of the one the settings name; tests pass one that records. */
   readonly maps?: MapsServiceOptions;
+  /** How push messages travel between instances and out to devices; tests record instead of sending. */
+  readonly push?: Omit<PushServiceOptions, 'now'>;
+  /** In place of the push service's own answer to whose push token is whose; the documents tests use it. */
+  readonly documents?: DocumentsOptions;
 }
 
 export async function buildApp(
   settings: Settings,
-  { pool, now, ads = {}, maps = {} }: AppDependencies,
+  { pool, now, ads = {}, maps = {}, push = {}, documents }: AppDependencies,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -43,6 +49,8 @@ export async function buildApp(
     frameworkErrors: answerFrameworkError,
     // Behind a load balancer, only the addresses it names may say who the client is.
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
+    // Event streams and idle keep-alive sockets must not hold a shut-down open.
+    forceCloseConnections: true,
   });
 
   // The order is fixed: what everything else relies on first, then the services, then the routes.
@@ -53,7 +61,12 @@ export async function buildApp(
   await app.register(sessionPlugin, { idTokens: createIdTokens(signingKey) });
 
   await app.register(authService, { now });
-  await app.register(documentsService);
+  // A users document may hold only a push token that the caller's own device registered.
+  await app.register(
+    documentsService,
+    documents ?? { isPushTokenOfCaller: (db, uid, token) => isTokenOwnedBy(db, token, uid) },
+  );
+  await app.register(pushService, { ...push, now });
   await app.register(filesService);
   await app.register(adsService, ads);
   await app.register(siteService);

@@ -7,7 +7,6 @@ import { createIdTokens, type SessionUser } from '../auth/idToken.ts';
 import { migrate } from '../db/index.ts';
 import { build } from '../test-support/app.ts';
 import { openTestDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
-import { documentsService } from './index.ts';
 
 /** A fixed 32-byte signing key (43 base64url characters) for tests; never used outside them. */
 export const TEST_SIGNING_KEY = Buffer.from('darbeen-documents-tests-key-0001').toString('base64url');
@@ -20,16 +19,22 @@ export async function openDocumentsDatabase(engine: DatabaseEngine): Promise<Tes
 }
 
 export async function buildDocumentsApp(pool: pg.Pool): Promise<FastifyInstance> {
-  const app = await build({ pool, env: { SESSION_SIGNING_KEY: TEST_SIGNING_KEY } });
-  // Until app.ts registers the service with the others; from then on the app has it already.
-  if (!app.hasPlugin('documents')) await app.register(documentsService);
-  return app;
+  return build({
+    pool,
+    env: { SESSION_SIGNING_KEY: TEST_SIGNING_KEY },
+    // The sample documents carry one token; whose device registered it is the push service's to check,
+    // and its tests do. Here every caller owns that one token and no other.
+    documents: { isPushTokenOfCaller: async (_db, _uid, token) => token === SAMPLE_TOKEN },
+  });
 }
 
 export async function authorization(user: SessionUser): Promise<{ authorization: string }> {
   const { idToken } = await idTokens.sign(user);
   return { authorization: `Bearer ${idToken}` };
 }
+
+/** The push token of the sample users documents. */
+export const SAMPLE_TOKEN = 'device-token-1';
 
 export type Filter = readonly [field: string, value: unknown];
 

@@ -19,6 +19,8 @@ export interface BuildOptions {
   readonly now?: () => Date;
   readonly ads?: AppDependencies['ads'];
   readonly maps?: AppDependencies['maps'];
+  readonly push?: AppDependencies['push'];
+  readonly documents?: AppDependencies['documents'];
 }
 
 /** A loopback port nothing listens on: connections to it are refused at once. */
@@ -37,7 +39,15 @@ export async function unreachablePool(): Promise<pg.Pool> {
   return pool;
 }
 
-export async function build({ pool, env = {}, now, ads, maps }: BuildOptions = {}): Promise<FastifyInstance> {
+export async function build({
+  pool,
+  env = {},
+  now,
+  ads,
+  maps,
+  push,
+  documents,
+}: BuildOptions = {}): Promise<FastifyInstance> {
   // Key material lands in the data folder: a fresh one per app keeps tests apart and the tree clean.
   const dataDir = mkdtempSync(join(tmpdir(), 'darbeen-test-data-'));
   onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -47,7 +57,14 @@ export async function build({ pool, env = {}, now, ads, maps }: BuildOptions = {
     APP_DIST: join(tmpdir(), 'darbeen-test-no-app-build'),
     ...env,
   });
-  const app = await buildApp(settings, { pool: pool ?? (await unreachablePool()), now, ads, maps });
+  const app = await buildApp(settings, {
+    pool: pool ?? (await unreachablePool()),
+    now,
+    ads,
+    maps,
+    push,
+    documents,
+  });
   onTestFinished(() => app.close());
   return app;
 }

@@ -10,8 +10,12 @@ export interface PushMessage {
 export type MessageHandler = (message: PushMessage) => void | Promise<void>;
 
 export interface Messaging {
-  /** This device's push token, registering the device when it has none yet. */
+  /**
+   * This device's push token, registering the device when it has none yet; null while nobody is signed in,
+   * as a device is registered for its user. Messages start to arrive once the token is known.
+   */
   getToken(): Promise<string | null>;
+  /** Joins the topic; asked for while signed out, it is joined at the next sign-in. */
   subscribeToTopic(topic: string): Promise<void>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(handler: MessageHandler): Unsubscribe;

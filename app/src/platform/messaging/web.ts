@@ -1,18 +1,194 @@
-// Push messages in the browser. Device registration and delivery from the relay are added with the
-// push service; until then the device has no token and receives nothing, which callers already handle.
+// Push messages in the browser through our push relay: the device registers once for a token, reads its
+// messages from the relay's event stream while a page is open, and gets them by web push through the
+// service worker (app/public/sw.js) while none is.
+import type { Unsubscribe } from '../auth/definitions';
+import { devicePlatform, type DevicePlatform } from '../device';
+import { requestJson, ServiceError } from '../http';
 import type { MessageHandler, Messaging, PushMessage } from './definitions';
+import { localDeviceStore, type DeviceStore, type RegisteredDevice } from './deviceStore';
+import { openEventStream, type EventStream, type ServerEvent } from './eventStream';
+import { webPushSubscription, type SubscriptionEnvironment, type WebPushKeys } from './webPushSubscription';
+import { isPushMessage, isWorkerEnvelope } from './wire';
 
 export interface WebMessaging extends Messaging {
   /** Hands a message that reached this page to the foreground handlers, or to the background one when hidden. */
   deliver(message: PushMessage, inForeground: boolean): void;
 }
 
-export function createWebMessaging(): WebMessaging {
+type TokenSource = () => Promise<string | null>;
+
+export interface WebMessagingEnvironment extends SubscriptionEnvironment {
+  readonly store: DeviceStore;
+  readonly platform: DevicePlatform;
+  /** Whether a message now counts as one that arrived in the foreground. */
+  isForeground(): boolean;
+  /** Tells of every sign-in and sign-out, so that a stream never outlives its user's session. */
+  sessionChanges?(listener: (uid: string | null) => void): Unsubscribe;
+  readonly retryDelayMs?: (attempt: number) => number;
+}
+
+export function browserMessagingEnvironment(
+  sessionChanges?: WebMessagingEnvironment['sessionChanges'],
+): WebMessagingEnvironment {
+  const hasWindow = typeof window !== 'undefined';
+  return {
+    store: localDeviceStore(),
+    platform: devicePlatform(),
+    serviceWorker:
+      typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
+    permission: () => (hasWindow && 'Notification' in window ? Notification.permission : 'unsupported'),
+    isForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',
+    sessionChanges,
+  };
+}
+
+/** The uid an idToken names (its `sub`); the relay checks the token itself, this only tells users apart. */
+export function uidOfIdToken(idToken: string): string {
+  try {
+    const payload = (idToken.split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
+    const { sub } = JSON.parse(atob(payload)) as { sub?: unknown };
+    return typeof sub === 'string' ? sub : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The last message ids seen, so that one that comes by stream and by the worker is handled once. */
+const REMEMBERED_MESSAGES = 100;
+
+export function createWebMessaging(
+  baseUrl: string,
+  idToken: TokenSource,
+  environment: WebMessagingEnvironment = browserMessagingEnvironment(),
+): WebMessaging {
+  const { store } = environment;
   const foreground = new Set<MessageHandler>();
   let background: MessageHandler | null = null;
+  const seen: string[] = [];
+  let stream: { device: RegisteredDevice; events: EventStream } | null = null;
+  let obtaining: Promise<string | null> | null = null;
+  let upgradeTried = false;
+  const push = `${baseUrl}/push/v1`;
+
+  function deliver(message: PushMessage, inForeground: boolean): void {
+    if (seen.includes(message.messageId)) return;
+    seen.push(message.messageId);
+    if (seen.length > REMEMBERED_MESSAGES) seen.shift();
+    if (inForeground) for (const handler of [...foreground]) void handler(message);
+    else if (background) void background(message);
+  }
+
+  function stopStream(): void {
+    stream?.events.stop();
+    stream = null;
+  }
+
+  function onStreamEvent(event: ServerEvent): void {
+    if (event.event !== 'message') return;
+    try {
+      const message: unknown = JSON.parse(event.data);
+      if (isPushMessage(message)) deliver(message, environment.isForeground());
+    } catch {
+      // Not ours to read; the next event may be.
+    }
+  }
+
+  function ensureStream(device: RegisteredDevice): void {
+    if (stream?.device.token === device.token) return;
+    stopStream();
+    const events = openEventStream({
+      url: `${push}/stream?token=${encodeURIComponent(device.token)}`,
+      idToken,
+      // Looked up at each call, like every request of the adapters (platform/http.ts).
+      fetch: (input, init) => fetch(input, init),
+      delayMs: environment.retryDelayMs,
+      onEvent: onStreamEvent,
+      onStopped: (reason) => {
+        if (stream?.events === events) stream = null;
+        // The relay no longer knows this device for this user: the next getToken registers it again.
+        if ((reason === 403 || reason === 404) && store.device()?.token === device.token)
+          store.saveDevice(null);
+      },
+    });
+    stream = { device, events };
+  }
+
+  const postTopic = (token: string, topic: string, session: string) =>
+    requestJson<unknown>(`${push}/topics/${encodeURIComponent(topic)}/subscribe`, {
+      body: { token },
+      idToken: session,
+    });
+
+  async function register(
+    session: string,
+    uid: string,
+    webPush: WebPushKeys | null,
+  ): Promise<RegisteredDevice> {
+    const { token } = await requestJson<{ token: string }>(`${push}/tokens`, {
+      body: { platform: environment.platform, ...(webPush ? { webPush } : {}) },
+      idToken: session,
+    });
+    const device = { token, uid, webPush: webPush !== null };
+    store.saveDevice(device);
+    // The device's topics belong to its new token too; a failure here is retried by the next subscribeToTopic.
+    for (const topic of store.topics())
+      postTopic(token, topic, session).catch((error: unknown) => console.debug(error));
+    return device;
+  }
+
+  const subscription = (session: string) =>
+    webPushSubscription(environment, async () => {
+      const { publicKey } = await requestJson<{ publicKey: string }>(`${push}/vapidPublicKey`, {
+        idToken: session,
+      });
+      return publicKey;
+    });
+
+  async function obtainToken(): Promise<string | null> {
+    const session = await idToken();
+    if (session === null) return null;
+    const uid = uidOfIdToken(session);
+    let device = store.device();
+    // A device registered by someone who has signed out since is not this user's to use.
+    if (device !== null && device.uid !== uid) device = null;
+    if (device !== null && !device.webPush && !upgradeTried) {
+      // Permission may have been granted since the device registered without a subscription.
+      upgradeTried = true;
+      const webPush = await subscription(session);
+      if (webPush !== null) device = await register(session, uid, webPush);
+    }
+    device ??= await register(session, uid, await subscription(session));
+    ensureStream(device);
+    return device.token;
+  }
+
+  const getToken = () => (obtaining ??= obtainToken().finally(() => (obtaining = null)));
+
+  environment.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (isWorkerEnvelope(event.data)) deliver(event.data.message, event.data.inForeground);
+  });
+  environment.sessionChanges?.((uid) => {
+    if (stream !== null && stream.device.uid !== uid) stopStream();
+  });
+
   return {
-    getToken: async () => null,
-    subscribeToTopic: async () => undefined,
+    getToken,
+    async subscribeToTopic(topic) {
+      // Remembered for the device first: a subscription asked for before sign-in is made once signed in.
+      store.addTopic(topic);
+      const session = await idToken();
+      if (session === null) return;
+      const token = await getToken();
+      if (token === null) return;
+      try {
+        await postTopic(token, topic, session);
+      } catch (error) {
+        if (!(error instanceof ServiceError && error.status === 404)) throw error;
+        // The relay forgot the device (a reset database): register again, which joins every topic.
+        if (store.device()?.token === token) store.saveDevice(null);
+        await getToken();
+      }
+    },
     onMessage(handler) {
       foreground.add(handler);
       return () => foreground.delete(handler);
@@ -20,9 +196,6 @@ export function createWebMessaging(): WebMessaging {
     onBackgroundMessage(handler) {
       background = handler;
     },
-    deliver(message, inForeground) {
-      if (inForeground) for (const handler of foreground) void handler(message);
-      else if (background) void background(message);
-    },
+    deliver,
   };
 }

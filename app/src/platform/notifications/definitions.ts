@@ -18,9 +18,19 @@ export interface NotificationDetails {
 }
 
 export interface Notifications {
+  /** Sets the service up; on the web this registers the service worker that shows notifications. */
   initialize(settings: NotificationSettings): Promise<void>;
   /** Asks for permission to show notifications; true when granted. */
   requestPermissions(): Promise<boolean>;
-  /** Shows a notification; one with the id of a shown one replaces it. */
-  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+  /**
+   * Shows a notification; one with the id of a shown one replaces it. Resolves to false when the device may
+   * not show it (no permission), so that the caller can tell the user another way.
+   */
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<boolean>;
 }

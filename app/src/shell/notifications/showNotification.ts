@@ -1,6 +1,8 @@
 // How an incoming push message becomes a local notification on this device.
 import type { MessageHandler, Messaging } from '../../platform/messaging/definitions';
 import type { NotificationDetails, Notifications } from '../../platform/notifications/definitions';
+// The store alone, not the bar's component: start-up loads this module before the toolkit.
+import { messageBar } from '../messageBar/messageBarStore';
 
 /** Every notification has this id, so a new one replaces the one shown before. */
 export const NOTIFICATION_ID = 0;
@@ -16,8 +18,22 @@ export const NOTIFICATION_DETAILS: NotificationDetails = {
   },
 };
 
-export function _showNotification(notifications: Notifications, title: string, body: string): Promise<void> {
-  return notifications.show(NOTIFICATION_ID, title, body, NOTIFICATION_DETAILS, NOTIFICATION_PAYLOAD);
+/**
+ * Shows the notice as a local notification. Where the device may not show one (the user has not allowed
+ * notifications), the notice goes to the app's message bar instead, so that it is not lost without a word.
+ */
+export async function _showNotification(
+  notifications: Notifications,
+  title: string,
+  body: string,
+): Promise<void> {
+  const shown = await notifications
+    .show(NOTIFICATION_ID, title, body, NOTIFICATION_DETAILS, NOTIFICATION_PAYLOAD)
+    .catch((error: unknown) => {
+      console.debug(error);
+      return false;
+    });
+  if (!shown) messageBar.show(body === '' ? title : body, 'screens');
 }
 
 /** What start-up registers: it only notes the message; the splash page later puts its own handler in place. */

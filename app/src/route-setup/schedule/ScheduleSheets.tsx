@@ -1,0 +1,167 @@
+// The three sheets of the schedule editor: repeat days (presets), custom days, and the time wheel.
+// Each slides up from the bottom, one at a time; the editor's state decides which one is up.
+import type { ReactNode } from 'react';
+import { IonCheckbox, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { arrowForward, chevronForward, saveOutline, timerOutline } from 'ionicons/icons';
+import { WEEKDAY_CODES, WEEKDAY_NAME_KEYS } from '@darbeen/records';
+import { useAccessibilityLabel, useText } from '../../shell/useText';
+import { DAY_PRESETS, isArabic, type TimeOfDay } from './scheduleRules';
+import type { ScheduleEditor, ScheduleSheet } from './useScheduleEditor';
+import './scheduleSheets.css';
+
+interface SheetFrameProps {
+  sheet: ScheduleSheet;
+  editor: ScheduleEditor;
+  languageCode: string;
+  /** The header line; the time sheet has none. */
+  title?: string;
+  /** What the sheet is called when it has no header. */
+  name?: string;
+  /** Whether the sheet may grow to the full height (the custom days do on small phones). */
+  tall?: boolean;
+  children: ReactNode;
+}
+
+function SheetFrame({ sheet, editor, languageCode, title, name, tall = false, children }: SheetFrameProps) {
+  const label = useAccessibilityLabel();
+  return (
+    <IonModal
+      isOpen={editor.openSheet === sheet}
+      onDidDismiss={() => editor.onSheetDismissed(sheet)}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className={`schedule-sheet${tall ? ' schedule-sheet--tall' : ''}`}
+      // A name, not a reference to the header: the toolkit moves it into the sheet's shadow root.
+      aria-label={title ?? name}
+    >
+      <div className="schedule-sheet__body" dir={isArabic(languageCode) ? 'rtl' : 'ltr'} lang={languageCode}>
+        {title !== undefined && (
+          <header className="schedule-sheet__header">
+            <h2 className="schedule-sheet__title">{title}</h2>
+            <button
+              type="button"
+              className="schedule-sheet__close"
+              aria-label={label('close_sheet')}
+              onClick={editor.close}
+            >
+              <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+            </button>
+          </header>
+        )}
+        {children}
+      </div>
+    </IonModal>
+  );
+}
+
+interface SheetProps {
+  editor: ScheduleEditor;
+  languageCode: string;
+}
+
+export function RepeatDaysSheet({ editor, languageCode }: SheetProps) {
+  const t = useText();
+  return (
+    <SheetFrame sheet="repeatDays" editor={editor} languageCode={languageCode} title={t('edit-days')}>
+      <ul className="schedule-sheet__panel">
+        {DAY_PRESETS.map((preset) => (
+          <li key={preset.key}>
+            <button
+              type="button"
+              className={`schedule-row${editor.selectedPreset === preset.key ? ' schedule-row--selected' : ''}`}
+              aria-current={editor.selectedPreset === preset.key ? 'true' : undefined}
+              onClick={() => editor.choosePreset(preset)}
+            >
+              <span className="schedule-row__text">{t(preset.key)}</span>
+              <IonIcon className="schedule-row__chevron" icon={chevronForward} flipRtl aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+        <li>
+          <button type="button" className="schedule-row" onClick={editor.chooseCustomDays}>
+            <span className="schedule-row__text">{t('custom')}</span>
+            <IonIcon className="schedule-row__chevron" icon={chevronForward} flipRtl aria-hidden="true" />
+          </button>
+        </li>
+      </ul>
+    </SheetFrame>
+  );
+}
+
+export function CustomDaysSheet({ editor, languageCode }: SheetProps) {
+  const t = useText();
+  return (
+    <SheetFrame sheet="customDays" editor={editor} languageCode={languageCode} title={t('time_to_go')} tall>
+      <ul className="schedule-sheet__panel">
+        {WEEKDAY_CODES.map((day) => {
+          const on = editor.dayFlags[day];
+          const toggle = () => editor.setDay(day, !on);
+          return (
+            <li key={day}>
+              {/* The whole row is the check box, so a tap on the box or beside it toggles the day once. */}
+              <div
+                className="schedule-row schedule-row--day"
+                role="checkbox"
+                aria-checked={on}
+                tabIndex={0}
+                onClick={toggle}
+                onKeyDown={(event) => {
+                  if (event.key === ' ' || event.key === 'Enter') {
+                    event.preventDefault();
+                    toggle();
+                  }
+                }}
+              >
+                <IonCheckbox className="schedule-row__check" checked={on} aria-hidden="true" tabIndex={-1} />
+                <span className="schedule-row__text">{t(WEEKDAY_NAME_KEYS[day])}</span>
+                <IonIcon className="schedule-row__chevron" icon={chevronForward} flipRtl aria-hidden="true" />
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+      <button type="button" className="schedule-sheet__action" onClick={editor.openTimePicker}>
+        <IonIcon icon={saveOutline} aria-hidden="true" />
+        <span>{t('save')}</span>
+      </button>
+    </SheetFrame>
+  );
+}
+
+/** The wheel's value: a local date-time text; only its time of day is read back. */
+function wheelValue({ hour, minute }: TimeOfDay): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `2000-01-01T${two(hour)}:${two(minute)}:00`;
+}
+
+function timeFromWheel(value: string | string[] | null | undefined): TimeOfDay | null {
+  const match = typeof value === 'string' ? /T(\d\d):(\d\d)/.exec(value) : null;
+  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
+}
+
+export function TimeSheet({ editor, languageCode }: SheetProps) {
+  const t = useText();
+  return (
+    <SheetFrame sheet="time" editor={editor} languageCode={languageCode} name={t('select_time')}>
+      <div className="schedule-sheet__wheel">
+        <IonDatetime
+          className="schedule-time-wheel"
+          presentation="time"
+          preferWheel
+          hourCycle="h12"
+          // Western digits in both languages, as the times in the list are written.
+          locale={isArabic(languageCode) ? 'ar-u-nu-latn' : 'en-US'}
+          value={wheelValue(editor.pickedTime)}
+          onIonChange={(event) => {
+            const picked = timeFromWheel(event.detail.value);
+            if (picked) editor.setPickedTime(picked);
+          }}
+        />
+      </div>
+      <button type="button" className="schedule-sheet__action" onClick={editor.selectTime}>
+        <IonIcon icon={timerOutline} aria-hidden="true" />
+        <span>{t('select_time')}</span>
+      </button>
+    </SheetFrame>
+  );
+}

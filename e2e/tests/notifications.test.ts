@@ -1,0 +1,214 @@
+// Push notices between two users in two browsers: the sender posts through the relay's send endpoint, the
+// recipient's page reads its event stream and shows the notice through the service worker. Web push itself
+// cannot be reached here (no push service); the relay's web push requests are tested on the server.
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
+import { withAdapters } from '../support/adapters';
+import type { Adapters } from '../support/adapter-entry';
+
+declare global {
+  interface Window {
+    darbeenAdapters: Adapters;
+    /** Every push message the page's messaging handed to the foreground, in order. */
+    receivedMessages: unknown[];
+    /** What the service worker posted to the page. */
+    workerEnvelopes: unknown[];
+  }
+}
+
+// One number per sign-in: the sign-in service sends one code per number per minute.
+const USERS = {
+  recipient: { phone: '+962790000031', code: '310031' },
+  sender: { phone: '+962790000032', code: '320032' },
+  withoutPermission: { phone: '+962790000033', code: '330033' },
+  secondSender: { phone: '+962790000034', code: '340034' },
+};
+
+test.use({
+  serverEnv: {
+    TEST_PHONE_NUMBERS: Object.values(USERS)
+      .map(({ phone, code }) => `${phone}:${code}`)
+      .join(','),
+  },
+  // The adapters go into the page as an inline script, which the app's content policy forbids.
+  bypassCSP: true,
+});
+
+const TITLE = 'Darbeen application';
+const BOOKED = 'booking appointment with you';
+const REMOVED = 'Appointment removed successfully';
+
+async function signedInPage(context: BrowserContext, user: { phone: string; code: string }): Promise<Page> {
+  const page = await context.newPage();
+  await withAdapters(page);
+  await page.evaluate(async ({ phone, code }) => {
+    const { auth, PhoneAuthProvider } = window.darbeenAdapters;
+    const verificationId = await new Promise<string>((resolve, reject) =>
+      auth.verifyPhoneNumber(phone, {
+        timeoutSeconds: 60,
+        verificationCompleted: () => undefined,
+        codeSent: resolve,
+        codeAutoRetrievalTimeout: () => undefined,
+        verificationFailed: (error) => reject(new Error(error.code)),
+      }),
+    );
+    await auth.signInWithCredential(PhoneAuthProvider.credential(verificationId, code));
+  }, user);
+  return page;
+}
+
+/** What the splash page does: the worker, the push listeners, then the device's token. */
+async function listenForNotices(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { messaging, notifications, listenForPushMessages } = window.darbeenAdapters;
+    await notifications.initialize({});
+    await navigator.serviceWorker.ready;
+    window.receivedMessages = [];
+    messaging.onMessage((message) => void window.receivedMessages.push(message));
+    listenForPushMessages(messaging, notifications);
+    return (await messaging.getToken()) ?? '';
+  });
+}
+
+async function sendNotice(page: Page, body: string, token: string): Promise<unknown> {
+  return page.evaluate(
+    async ({ title, body, token }) => {
+      const response = await window.darbeenAdapters.FirebaseUtils.createNotificationByToken(
+        title,
+        body,
+        token,
+      );
+      return response?.json();
+    },
+    { title: TITLE, body, token },
+  );
+}
+
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map(({ title, body, tag }) => ({ title, body, tag }));
+  });
+}
+
+function receivedCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.receivedMessages.length);
+}
+
+test('a notice from another user shows on the device; the next replaces it; data alone shows nothing', async ({
+  browser,
+}) => {
+  const recipientContext = await browser.newContext({ permissions: ['notifications'] });
+  const senderContext = await browser.newContext();
+  const recipient = await signedInPage(recipientContext, USERS.recipient);
+  const token = await listenForNotices(recipient);
+  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  const sender = await signedInPage(senderContext, USERS.sender);
+
+  expect(await sendNotice(sender, BOOKED, token)).toMatchObject({
+    success: 1,
+    failure: 0,
+    results: [{ message_id: expect.any(String) }],
+  });
+  await expect
+    .poll(() => shownNotifications(recipient))
+    .toEqual([{ title: TITLE, body: BOOKED, tag: 'darbeen-0' }]);
+
+  await sendNotice(sender, REMOVED, token);
+  await expect
+    .poll(() => shownNotifications(recipient))
+    .toEqual([{ title: TITLE, body: REMOVED, tag: 'darbeen-0' }]);
+
+  const status = await sender.evaluate(async (token) => {
+    const idToken = await window.darbeenAdapters.auth.getIdToken();
+    const response = await fetch('/fcm/send', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ to: token, data: { kind: 'sync' } }),
+    });
+    return response.status;
+  }, token);
+  expect(status).toBe(200);
+  // It arrived (the third message), and left the tray as it was.
+  await expect.poll(() => receivedCount(recipient)).toBe(3);
+  expect(await recipient.evaluate(() => window.receivedMessages[2])).toMatchObject({
+    data: { kind: 'sync' },
+  });
+  expect(await shownNotifications(recipient)).toEqual([{ title: TITLE, body: REMOVED, tag: 'darbeen-0' }]);
+
+  await recipientContext.close();
+  await senderContext.close();
+});
+
+test('without permission to show notifications, the notice appears in the app’s message bar', async ({
+  browser,
+}) => {
+  const recipientContext = await browser.newContext();
+  const senderContext = await browser.newContext();
+  const recipient = await signedInPage(recipientContext, USERS.withoutPermission);
+  expect(await recipient.evaluate(() => Notification.permission)).not.toBe('granted');
+  const token = await listenForNotices(recipient);
+  const sender = await signedInPage(senderContext, USERS.secondSender);
+
+  await sendNotice(sender, BOOKED, token);
+  await expect(recipient.getByTestId('adapters-message-bar')).toHaveText(BOOKED);
+  expect(await shownNotifications(recipient)).toEqual([]);
+
+  await recipientContext.close();
+  await senderContext.close();
+});
+
+test('a web push that reaches the service worker: a focused page takes it, and with no page open the worker shows it', async ({
+  browser,
+  baseURL,
+}) => {
+  // No push service is reachable here, so the browser's own debugging protocol delivers the push.
+  const context = await browser.newContext({ permissions: ['notifications'] });
+  const page = await context.newPage();
+  await withAdapters(page);
+  const other = await context.newPage();
+  const cdp = await context.newCDPSession(other);
+  const registrations: string[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+    for (const { registrationId, isDeleted } of updated) if (!isDeleted) registrations.push(registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await page.evaluate(async () => {
+    const { messaging, notifications } = window.darbeenAdapters;
+    await notifications.initialize({});
+    await navigator.serviceWorker.ready;
+    window.receivedMessages = [];
+    messaging.onMessage((message) => void window.receivedMessages.push(message));
+    window.workerEnvelopes = [];
+    navigator.serviceWorker.addEventListener(
+      'message',
+      (event) => void window.workerEnvelopes.push(event.data),
+    );
+  });
+  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+  const push = (message: object) =>
+    cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(baseURL ?? '').origin,
+      registrationId: registrations[0] ?? '',
+      data: JSON.stringify(message),
+    });
+
+  await page.bringToFront();
+  const first = { messageId: '0:first', notification: { title: TITLE, body: BOOKED } };
+  await push(first);
+  // The page has the focus: the worker leaves showing to it (no listener here shows anything).
+  await expect.poll(() => page.evaluate(() => window.receivedMessages)).toEqual([first]);
+  expect(await page.evaluate(() => window.workerEnvelopes)).toEqual([
+    { kind: 'darbeen-push', message: first, inForeground: true },
+  ]);
+  expect(await shownNotifications(page)).toEqual([]);
+
+  await page.close();
+  await push({ messageId: '0:second', notification: { title: TITLE, body: REMOVED } });
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await expect
+    .poll(() => shownNotifications(reopened))
+    .toEqual([{ title: TITLE, body: REMOVED, tag: 'darbeen-0' }]);
+  await context.close();
+});
