@@ -97,6 +97,11 @@ function settle(): void {
   else for (const move of rest) move();
 }
 
+function dropMovesInFlight(): void {
+  if (inFlight) clearTimeout(inFlight.timer);
+  inFlight = null;
+}
+
 function navigate(move: (router: Router) => void): void {
   const run = () => {
     const router = currentRouter;
@@ -116,6 +121,14 @@ export function NavigationTracker(): null {
   useEffect(() => {
     if (inFlight && pathname !== inFlight.from) settle();
   }, [pathname]);
+  // A new navigation stack (a new app, a test) starts with no move in flight from an older one.
+  useEffect(() => {
+    dropMovesInFlight();
+    return () => {
+      dropMovesInFlight();
+      currentRouter = null;
+    };
+  }, []);
   return null;
 }
 

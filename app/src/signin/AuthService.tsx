@@ -32,13 +32,18 @@ export const AuthService = {
   async inputData(context: ScreenContext, credential: PhoneAuthCredential, user: UserDetails): Promise<void> {
     const { auth, messaging } = context.platform;
     auth.signInWithCredential(credential).then(
-      ({ user: signedIn }) => {
+      async ({ user: signedIn }) => {
         if (!signedIn) {
           AuthService.showError(INVALID_AUTHENTICATION_TEXT);
           return;
         }
         context.navigator.push('waiting', {});
         user.userId = signedIn.uid;
+        // A device is registered for its user, so the form, filled before sign-in, found no token yet.
+        user.token ??= await messaging.getToken().catch((error: unknown) => {
+          debugLogger(`no push token: ${describe(error)}`);
+          return null;
+        });
         void DatabaseHelper.addNewUser(user, context);
       },
       (error: unknown) => {
