@@ -84,15 +84,36 @@ test('signs in with a test number, writes and reads its own document, and is ref
   );
   expect(stored).toEqual({ exists: true, name: 'Layla', sameTime: true });
 
-  const refused = await page.evaluate(async (otherUid) => {
-    const { documents } = window.darbeenAdapters;
-    try {
-      await documents.collection('users').doc(otherUid).set({ name: 'Not mine' });
-      return 'written';
-    } catch (error) {
-      return (error as { code?: string }).code;
-    }
-  }, otherUid);
+  const refused = await page.evaluate(
+    async ({ otherUid, otherPhone }) => {
+      const { documents, Timestamp } = window.darbeenAdapters;
+      const now = Timestamp.now();
+      try {
+        // A whole, valid document: the refusal is about whose it is, not about its shape.
+        await documents.collection('users').doc(otherUid).set({
+          name: 'Not mine',
+          phoneNumber: otherPhone,
+          gender: 'Male',
+          country: 'JO',
+          profilePic: '',
+          userID: otherUid,
+          isBlocked: false,
+          language: 'en',
+          registrationDate: now,
+          lastLoginDate: now,
+          numberOfRating: 0,
+          sumOfRating: 0,
+          type: 'driver',
+          showForMyGender: false,
+          invisible: false,
+        });
+        return 'written';
+      } catch (error) {
+        return (error as { code?: string }).code;
+      }
+    },
+    { otherUid, otherPhone: OTHER.phone },
+  );
   expect(refused).toBe('permission-denied');
 
   // The session survives opening the app again.
