@@ -67,3 +67,18 @@ export function codeForClientStatus(status: number): ErrorCode {
       return 'invalid-request';
   }
 }
+
+/** The JSON schema of an error answer, for the 4xx and 5xx answers every route declares. */
+const ERROR_ANSWER_SCHEMA = {
+  type: 'object',
+  properties: {
+    error: {
+      type: 'object',
+      properties: { code: { type: 'string' }, message: { type: 'string' } },
+      required: ['code', 'message'],
+    },
+  },
+  required: ['error'],
+} as const;
+
+export const ERROR_ANSWERS = { '4xx': ERROR_ANSWER_SCHEMA, '5xx': ERROR_ANSWER_SCHEMA } as const;

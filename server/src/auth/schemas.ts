@@ -1,4 +1,5 @@
 // The request and answer schemas of /auth/v1, with the body types that go with them.
+import { ERROR_ANSWERS } from '../errors.ts';
 
 // Bounds well above any valid value: a longer field is malformed, not a wrong guess worth hashing.
 const PHONE_NUMBER_MAX = 32;
@@ -6,19 +7,7 @@ const VERIFICATION_ID_MAX = 64;
 const CODE_MAX = 32;
 const REFRESH_TOKEN_MAX = 128;
 
-const errorAnswer = {
-  type: 'object',
-  properties: {
-    error: {
-      type: 'object',
-      properties: { code: { type: 'string' }, message: { type: 'string' } },
-      required: ['code', 'message'],
-    },
-  },
-  required: ['error'],
-} as const;
-
-const failures = { '4xx': errorAnswer, '5xx': errorAnswer } as const;
+const failures = ERROR_ANSWERS;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

@@ -1,7 +1,7 @@
 // Refresh-token sessions: each token is good once and hands on to the next (rotation); a token used a second
 // time means two parties hold the session, so the whole session ends (theft detection).
 import type pg from 'pg';
-import { inTransaction } from './transaction.ts';
+import { inTransaction } from '../db/index.ts';
 import { newRefreshToken, newSessionId, REFRESH_TOKEN_PATTERN, refreshTokenHash } from './random-ids.ts';
 
 export const REFRESH_TOKEN_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;

@@ -9,7 +9,7 @@ import { isServedMobileNumber } from './phone-number.ts';
 import { newVerificationId, VERIFICATION_ID_PATTERN } from './random-ids.ts';
 import { openSession } from './sessions.ts';
 import { SmsDeliveryError, type SmsProvider } from './sms-providers.ts';
-import { inTransaction } from './transaction.ts';
+import { inTransaction } from '../db/index.ts';
 import type { Clock } from './clock.ts';
 import type { FastifyBaseLogger } from 'fastify';
 

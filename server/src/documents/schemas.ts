@@ -1,4 +1,5 @@
 // The JSON schemas of the documents routes. The schemas check the envelope; the fields inside `data` and
+import { ERROR_ANSWERS } from '../errors.ts';
 // `where` are checked against the collection's fields by the shared rules, with errors that name them.
 
 /** Collection names: the known ones are fewer, but an unknown one deserves its own answer. */
@@ -49,18 +50,7 @@ const queryBody = {
 /** A create (`{data}`) or a query (`{where}`); which one the path says, and the handler holds it to that. */
 export const collectionBody = { oneOf: [writeBody, queryBody] } as const;
 
-const errorAnswer = {
-  type: 'object',
-  properties: {
-    error: {
-      type: 'object',
-      properties: { code: { type: 'string' }, message: { type: 'string' } },
-      required: ['code', 'message'],
-    },
-  },
-  required: ['error'],
-} as const;
-const errorAnswers = { '4xx': errorAnswer, '5xx': errorAnswer } as const;
+const errorAnswers = ERROR_ANSWERS;
 
 const anyData = { type: 'object', additionalProperties: true } as const;
 const idAnswer = {

@@ -1,7 +1,6 @@
 // The documents table: reads and writes in parameterised SQL. Field paths arrive as text-array parameters
 // (`data #> $n::text[]`), never as SQL text, and only after they were checked against the collection.
 import type { QueryFilter, WireMap } from '@darbeen/records';
-import type pg from 'pg';
 import type { Queryable } from '../db/index.ts';
 
 export interface StoredDocument {
@@ -86,31 +85,7 @@ export async function deleteDocument(db: Queryable, collection: string, id: stri
   await db.query('delete from documents where collection = $1 and id = $2', [collection, id]);
 }
 
-/**
- * Runs `work` in one transaction on one client, committed when it returns and rolled back when it throws.
- * The embedded pool has a single client: `work` must use the client it is given, never the pool.
- */
-export async function inTransaction<T>(
-  pool: pg.Pool,
-  work: (client: pg.PoolClient) => Promise<T>,
-): Promise<T> {
-  const client = await pool.connect();
-  let broken: Error | undefined;
-  try {
-    await client.query('begin');
-    const result = await work(client);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    // A client whose rollback fails has lost its connection; released as broken, the pool drops it.
-    await client.query('rollback').catch((rollbackError: unknown) => {
-      broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
-    });
-    throw error;
-  } finally {
-    client.release(broken);
-  }
-}
+export { inTransaction } from '../db/index.ts';
 
 /** The error code for a write that broke one of the unique indexes above; undefined for any other error. */
 export function uniqueViolationCode(error: unknown): 'already-booked' | undefined {

@@ -2,7 +2,7 @@
 // every server instance. Each attempt counts, whether or not its recipient exists, so that the relay cannot be
 // used to probe for tokens faster than it can be used to send.
 import type pg from 'pg';
-import { inTransaction } from '../auth/transaction.ts';
+import { inTransaction } from '../db/index.ts';
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;

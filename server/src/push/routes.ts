@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type pg from 'pg';
 import type { Clock } from '../auth/clock.ts';
-import { inTransaction } from '../auth/transaction.ts';
+import { inTransaction } from '../db/index.ts';
 import { caller } from '../auth/session-plugin.ts';
 import { ApiError, errorBody } from '../errors.ts';
 import { countSend } from './limits.ts';

@@ -1,4 +1,5 @@
 // The request and answer shapes of the push routes, as JSON schemas with the types they describe.
+import { ERROR_ANSWERS } from '../errors.ts';
 import {
   PUSH_TOKEN_PATTERN,
   TOPIC_PATTERN,
@@ -18,17 +19,6 @@ const MAX_DATA_KEY_LENGTH = 64;
 const MAX_DATA_VALUE_LENGTH = 500;
 
 const tokenProperty = { type: 'string', pattern: PUSH_TOKEN_PATTERN.source } as const;
-const errorAnswer = {
-  type: 'object',
-  properties: {
-    error: {
-      type: 'object',
-      properties: { code: { type: 'string' }, message: { type: 'string' } },
-      required: ['code', 'message'],
-    },
-  },
-  required: ['error'],
-} as const;
 
 export interface RegisterBody {
   platform: DevicePlatform;
@@ -70,7 +60,7 @@ export const registerSchema = {
       required: ['token'],
       additionalProperties: false,
     },
-    '4xx': errorAnswer,
+    ...ERROR_ANSWERS,
   },
 } as const;
 
@@ -96,7 +86,7 @@ export const subscribeSchema = {
   },
   response: {
     200: { type: 'object', additionalProperties: false },
-    '4xx': errorAnswer,
+    ...ERROR_ANSWERS,
   },
 } as const;
 
@@ -174,6 +164,6 @@ export const sendSchema = {
       required: ['multicast_id', 'success', 'failure', 'canonical_ids', 'results'],
       additionalProperties: false,
     },
-    '4xx': errorAnswer,
+    ...ERROR_ANSWERS,
   },
 } as const;
