@@ -1,5 +1,15 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import {
+  ARABIC_SIGN_IN as ARABIC,
+  codeField,
+  ENGLISH_SIGN_IN as ENGLISH,
+  fillForm,
+  messageBar,
+  openForm,
+  ownUserDocument,
+  shot,
+  testPhoneNumbersSetting,
+} from '../support/signUp';
 
 // One number per test: the service sends one code per number per minute.
 const NUMBERS = {
@@ -11,124 +21,9 @@ const NUMBERS = {
 
 test.use({
   serverEnv: {
-    TEST_PHONE_NUMBERS: Object.values(NUMBERS)
-      .map(({ full, code }) => `${full}:${code}`)
-      .join(','),
+    TEST_PHONE_NUMBERS: testPhoneNumbersSetting(Object.values(NUMBERS)),
   },
 });
-
-interface Texts {
-  button: string;
-  code: 'EN' | 'AR';
-  dir: 'ltr' | 'rtl';
-  next: RegExp;
-  /** The introduction's three page titles. */
-  titles: readonly [string, string, string];
-  done: string;
-  name: string;
-  phone: string;
-  female: string;
-  passenger: string;
-  signIn: string;
-  verificationCode: string;
-  verify: string;
-  enterName: string;
-  wrongCode: string;
-  invalidNumber: string;
-  country: (name: string, callingCode: string) => string;
-  egypt: string;
-}
-
-const ENGLISH: Texts = {
-  button: 'English',
-  code: 'EN',
-  dir: 'ltr',
-  next: /next page/i,
-  titles: ['What is Darbeen App?', 'How to use Darbeen?', 'Hint for using Darbeen!'],
-  done: 'Done',
-  name: 'Name',
-  phone: 'Phone number',
-  female: 'Female',
-  passenger: 'Passenger',
-  signIn: 'Sign in',
-  verificationCode: 'Verification code',
-  verify: 'Verify',
-  enterName: 'Please insert your name',
-  wrongCode: 'wrong verification code',
-  invalidNumber: 'This phone number cannot receive a code. Please check it and try again.',
-  country: (name, callingCode) => `Country: ${name} +${callingCode}`,
-  egypt: 'Egypt',
-};
-
-const ARABIC: Texts = {
-  button: 'العربية',
-  code: 'AR',
-  dir: 'rtl',
-  next: /الصفحة التالية/,
-  titles: ['ما هو تطبيق دربين؟', 'كيف تستخدم دربين؟', 'نصائح لاستخدام دربين!'],
-  done: 'تخطي',
-  name: 'الاسم',
-  phone: 'رقم الهاتف',
-  female: 'أنثى',
-  passenger: 'راكب',
-  signIn: 'تسجيل الدخول',
-  verificationCode: 'رمز التحقق',
-  verify: 'تحقق',
-  enterName: 'يرجى إدخال اسمك',
-  wrongCode: 'رمز تحقق خاطئ',
-  invalidNumber: 'لا يمكن إرسال رمز إلى رقم الهاتف هذا. يرجى التحقق منه والمحاولة مرة أخرى.',
-  country: (name, callingCode) => `الدولة: ${name} +${callingCode}`,
-  egypt: 'مصر',
-};
-
-/** From the first screen through the introduction to the phone-number form, as a new user goes. */
-async function openForm(page: Page, texts: Texts): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: texts.button }).first().click();
-  // Each page is waited for: a tap while the pager still scrolls can land on the page before.
-  const [first, second, third] = texts.titles;
-  await expect(page.getByRole('heading', { name: first })).toBeInViewport({ ratio: 1 });
-  await page.getByRole('button', { name: texts.next }).click();
-  await expect(page.getByRole('heading', { name: second })).toBeInViewport({ ratio: 1 });
-  await page.getByRole('button', { name: texts.next }).click();
-  await expect(page.getByRole('heading', { name: third })).toBeInViewport({ ratio: 1 });
-  await page.getByRole('button', { name: texts.done, exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`/sign-in/phone/${texts.code}$`));
-  await expect(page.getByRole('button', { name: texts.signIn })).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
-}
-
-async function fillForm(page: Page, texts: Texts, name: string, localNumber: string): Promise<void> {
-  await page.getByLabel(texts.name, { exact: true }).fill(name);
-  await page.getByLabel(texts.phone, { exact: true }).fill(localNumber);
-  await page.getByRole('button', { name: texts.female, exact: true }).click();
-  await page.getByRole('button', { name: texts.passenger, exact: true }).click();
-}
-
-/** The signed-in user's own document, read through the documents service with the app's session. */
-async function ownUserDocument(page: Page): Promise<{ exists: boolean; data?: Record<string, unknown> }> {
-  const session = await page.evaluate(() => window.localStorage.getItem('darbeen.session'));
-  if (session === null) return { exists: false };
-  const { uid, idToken } = JSON.parse(session) as { uid: string; idToken: string };
-  const answer = await page.request.get(`/v1/documents/users/${uid}`, {
-    headers: { Authorization: `Bearer ${idToken}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return answer.json();
-}
-
-const messageBar = (page: Page) => page.getByTestId('message-bar');
-/** The screen as it rests: slides and fades are run to their end first. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-
-/** The code view, once the waiting screen over it has gone. */
-async function codeField(page: Page, texts: Texts) {
-  const code = page.getByLabel(texts.verificationCode);
-  await expect(code).toBeVisible();
-  await expect(page.getByTestId('waiting-page')).toHaveCount(0);
-  return code;
-}
 
 test.describe('a new user signs up', () => {
   test('in English with a Jordanian number, and reaches the route set-up with a document of their own', async ({

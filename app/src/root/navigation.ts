@@ -66,6 +66,8 @@ export interface Navigator {
   replaceStack<N extends ScreenName>(name: N, args: ScreenArguments[N]): void;
   /** Closes the current screen. */
   pop(): void;
+  /** Back to the root screen (the language choice or the introduction), with nothing behind it. */
+  toRoot(): void;
 }
 
 type Router = ReturnType<typeof useIonRouter>;
@@ -97,6 +99,13 @@ function settle(): void {
   else for (const move of rest) move();
 }
 
+/**
+ * The screens opened since the stack was last replaced as a whole. A phone has nothing behind such a
+ * stack, but the browser's history still holds the pages before it (the sign-in screens): going back
+ * past its first screen is turned round, so the user stays on it.
+ */
+let stackSinceRoot: Set<string> | null = null;
+
 function dropMovesInFlight(): void {
   if (inFlight) clearTimeout(inFlight.timer);
   inFlight = null;
@@ -118,29 +127,48 @@ export function NavigationTracker(): null {
   const router = useIonRouter();
   const pathname = router.routeInfo.pathname;
   currentRouter = router;
+  const backPastRoot =
+    router.routeInfo.routeAction === 'pop' && stackSinceRoot !== null && !stackSinceRoot.has(pathname);
   useEffect(() => {
-    if (inFlight && pathname !== inFlight.from) settle();
-  }, [pathname]);
+    if (backPastRoot) window.history.forward();
+    else if (inFlight && pathname !== inFlight.from) settle();
+  }, [pathname, backPastRoot]);
   // A new navigation stack (a new app, a test) starts with no move in flight from an older one.
   useEffect(() => {
     dropMovesInFlight();
     return () => {
       dropMovesInFlight();
       currentRouter = null;
+      stackSinceRoot = null;
     };
   }, []);
   return null;
 }
 
+/** A new screen's path, remembered as part of the stack. */
+function openedPath<N extends ScreenName>(name: N, args: ScreenArguments[N]): string {
+  const path = screenPath(name, args);
+  stackSinceRoot?.add(path);
+  return path;
+}
+
 const navigator: Navigator = {
-  push: (name, args) => navigate((router) => router.push(screenPath(name, args), 'forward', 'push')),
-  replace: (name, args) => navigate((router) => router.push(screenPath(name, args), 'forward', 'replace')),
+  push: (name, args) => navigate((router) => router.push(openedPath(name, args), 'forward', 'push')),
+  replace: (name, args) => navigate((router) => router.push(openedPath(name, args), 'forward', 'replace')),
   replaceStack: (name, args) =>
     navigate((router) => {
       pending.clear();
-      router.navigateRoot(screenPath(name, args));
+      stackSinceRoot = new Set();
+      router.navigateRoot(openedPath(name, args));
     }),
   pop: () => navigate((router) => router.goBack()),
+  toRoot: () =>
+    navigate((router) => {
+      pending.clear();
+      // The root's own screens move with the router directly; from here on the browser's back is theirs.
+      stackSinceRoot = null;
+      router.navigateRoot('/');
+    }),
 };
 
 export function useNavigator(): Navigator {

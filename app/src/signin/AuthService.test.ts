@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '@darbeen/records';
 import { PhoneAuthProvider } from '../platform/auth/definitions';
-import type { Navigator } from '../root/navigation';
+import { recordingNavigator } from '../test-support/recordingNavigator';
 import type { ScreenContext } from '../root/screenContext';
 import { appLocale } from '../shell/appLocaleStore';
 import { localeFromLanguage, lookupText } from '../shell/locale';
@@ -11,19 +11,12 @@ import { AuthService, INVALID_AUTHENTICATION_TEXT } from './AuthService';
 
 const LINA = { phoneNumber: '+201000000012', code: '246810' };
 
-type Move = readonly [string, ...unknown[]];
-
 function testbed() {
   const platform: FakePlatform = createFakePlatform({ known: true });
   platform.auth.codes.set(LINA.phoneNumber, LINA.code);
   platform.documents.caller = () => platform.auth.currentUser;
-  const moves: Move[] = [];
-  const navigator: Navigator = {
-    push: (name, args) => void moves.push(['push', name, args]),
-    replace: (name, args) => void moves.push(['replace', name, args]),
-    replaceStack: (name, args) => void moves.push(['replaceStack', name, args]),
-    pop: () => void moves.push(['pop']),
-  };
+  const navigator = recordingNavigator();
+  const moves = navigator.calls;
   const context: ScreenContext = { platform, navigator };
   const user = new UserDetails({
     name: ' Lina ',

@@ -7,27 +7,15 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from '../platform/documents/definitions';
-import type { Navigator } from '../root/navigation';
 import type { ScreenContext } from '../root/screenContext';
 import { createFakeDirections, createFakePlatform, type FakePlatform } from '../test-support/fakes';
 
-export type NavigationCall =
-  readonly ['push' | 'replace' | 'replaceStack', string, unknown] | readonly ['pop'];
-
-export interface RecordingNavigator extends Navigator {
-  readonly calls: NavigationCall[];
-}
-
-export function recordingNavigator(): RecordingNavigator {
-  const calls: NavigationCall[] = [];
-  return {
-    calls,
-    push: (name, args) => void calls.push(['push', name, args]),
-    replace: (name, args) => void calls.push(['replace', name, args]),
-    replaceStack: (name, args) => void calls.push(['replaceStack', name, args]),
-    pop: () => void calls.push(['pop']),
-  };
-}
+export {
+  recordingNavigator,
+  type NavigationCall,
+  type RecordingNavigator,
+} from '../test-support/recordingNavigator';
+import { recordingNavigator, type RecordingNavigator } from '../test-support/recordingNavigator';
 
 export const ME = { uid: 'me', phoneNumber: '+962790000001' };
 
