@@ -52,6 +52,8 @@ async function onServer(sql: string): Promise<void> {
   }
 }
 
+const ADMIN_SHUTDOWN = '57P01';
+
 async function openServerDatabase(): Promise<TestDatabase> {
   if (serverUrl === undefined) throw new Error('TEST_DATABASE_URL is not set');
   const name = `darbeen_test_${process.pid}_${randomBytes(6).toString('hex')}`;
@@ -60,6 +62,13 @@ async function openServerDatabase(): Promise<TestDatabase> {
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   const pool = new pg.Pool({ connectionString: url.href });
+  // Dropping the database ends the connections still open on it (code 57P01); for a client that is
+  // checked out at that moment, nobody else listens for that, and it is no fault of the test.
+  const ignoreDrop = (error: Error & { code?: string }) => {
+    if (error.code !== ADMIN_SHUTDOWN) throw error;
+  };
+  pool.on('error', ignoreDrop);
+  pool.on('connect', (client) => client.on('error', ignoreDrop));
   return {
     engine: 'postgresql',
     pool,
