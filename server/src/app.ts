@@ -16,6 +16,7 @@ import { isTokenOwnedBy, pushService, type PushServiceOptions } from './push/ind
 import { adsService, type AdsServiceOptions } from './ads/index.ts';
 import { siteService } from './site/index.ts';
 import { mapsService, type MapsServiceOptions } from './maps/index.ts';
+import { discoveryService } from './discovery/index.ts';
 import { healthzRoutes } from './routes/healthz.ts';
 import type { Settings } from './settings.ts';
 
@@ -71,6 +72,7 @@ export async function buildApp(
   await app.register(adsService, ads);
   await app.register(siteService);
   await app.register(mapsService, maps);
+  await app.register(discoveryService);
 
   await app.register(healthzRoutes);
   // Last: it owns the not-found answer for every path no route above claimed.
