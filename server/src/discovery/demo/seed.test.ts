@@ -47,8 +47,9 @@ describe.each(databaseEngines)('seeding demo commuters on %s', (engine) => {
       env: { SESSION_SIGNING_KEY: TEST_SIGNING_KEY, DEMO_USERS: '20', ...env },
     });
     if (!app.hasPlugin('discovery')) await app.register(discoveryService);
-    // Answered once the service has started, which seeds first.
     expect((await ask(app, 'someone', 'getNeighbors?userId=someone')).statusCode).toBe(200);
-    expect(await userCount()).toBe(expected);
+    // The service seeds in the background once the app is ready; a caller without a document of their own
+    // is answered without waiting for it.
+    await expect.poll(userCount, { timeout: 10_000 }).toBe(expected);
   });
 });
