@@ -53,8 +53,11 @@ describe('idTokens', () => {
       'with its signature changed',
       async () => {
         const { idToken } = await tokens.sign(user);
-        const last = idToken.at(-1) === 'A' ? 'B' : 'A';
-        return `${idToken.slice(0, -1)}${last}`;
+        // A character in the middle of the signature: the last one also carries two unused padding bits,
+        // so changing it can leave the signature's bytes as they were.
+        const at = idToken.lastIndexOf('.') + 10;
+        const changed = idToken[at] === 'A' ? 'B' : 'A';
+        return `${idToken.slice(0, at)}${changed}${idToken.slice(at + 1)}`;
       },
     ],
     [
