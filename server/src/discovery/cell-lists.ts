@@ -49,8 +49,4 @@ export class CellLists {
     list.remove(slot);
     if (list.length === 0) this.#cells.delete(key);
   }
-
-  get cellCount(): number {
-    return this.#cells.size;
-  }
 }

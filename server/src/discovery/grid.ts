@@ -3,7 +3,7 @@
 // square from Aqaba to Tabuk without a projection per country. Keys fit in 31 bits.
 import { EARTH_RADIUS_KM, KM_PER_DEGREE, RADIANS_PER_DEGREE } from './geo.ts';
 
-export const CELL_KM = 1;
+const CELL_KM = 1;
 const CELL_DEGREES = CELL_KM / KM_PER_DEGREE;
 // Rows run from -10,008 to 10,008, columns from -20,016 to 20,016 at most; keys stay below 2^30, so that
 // V8 keeps them as small integers, which the maps of cells hash fastest.
@@ -16,7 +16,7 @@ const LAST_SCALE_LATITUDE = 89.999;
 /** Visits a cell key; a key may be visited more than once. */
 export type CellVisitor = (key: number) => void;
 
-export function rowOf(latitude: number): number {
+function rowOf(latitude: number): number {
   return Math.floor(latitude / CELL_DEGREES);
 }
 

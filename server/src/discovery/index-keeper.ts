@@ -37,8 +37,6 @@ export class IndexKeeper implements UserChangeListener {
   #retryTimer: NodeJS.Timeout | null = null;
   #closed = false;
   readonly #dirty = new Set<string>();
-  /** Resolves whenever the index has caught up with every change heard so far; for tests. */
-  #caughtUp: (() => void)[] = [];
 
   constructor(
     private readonly pool: pg.Pool,
@@ -72,20 +70,10 @@ export class IndexKeeper implements UserChangeListener {
     );
   }
 
-  /** Resolves once every change heard before the call is in the index. */
-  settled(): Promise<void> {
-    if (this.#isSettled()) return Promise.resolve();
-    return new Promise((resolve) => this.#caughtUp.push(resolve));
-  }
-
   async close(): Promise<void> {
     this.#closed = true;
     if (this.#retryTimer !== null) clearTimeout(this.#retryTimer);
     await this.feed.close();
-  }
-
-  #isSettled(): boolean {
-    return this.#index !== null && this.#building === null && !this.#flushing && this.#dirty.size === 0;
   }
 
   #build(): Promise<void> {
@@ -117,10 +105,7 @@ export class IndexKeeper implements UserChangeListener {
   /** Reads the changed users again, a batch at a time, one read at a time; not while a build runs. */
   #flush(): void {
     if (this.#flushing || this.#building !== null || this.#index === null || this.#closed) return;
-    if (this.#dirty.size === 0) {
-      this.#wakeSettled();
-      return;
-    }
+    if (this.#dirty.size === 0) return;
     const index = this.#index;
     const ids = [...this.#dirty].slice(0, REREAD_BATCH);
     for (const id of ids) this.#dirty.delete(id);
@@ -146,12 +131,5 @@ export class IndexKeeper implements UserChangeListener {
         }, RETRY_MS);
         this.#retryTimer.unref();
       });
-  }
-
-  #wakeSettled(): void {
-    if (!this.#isSettled()) return;
-    const waiting = this.#caughtUp;
-    this.#caughtUp = [];
-    for (const resolve of waiting) resolve();
   }
 }

@@ -1,7 +1,7 @@
 // A route held compactly: latitude and longitude of each point in ten-millionths of a degree (about 1 cm), two
 // 32-bit integers per point. Stored routes are printed from 1e-5-degree polylines, so nothing is lost on them;
 // any other value moves by at most 6 mm, far inside the metre the answers are judged by.
-import { calculateDistance, type LatLng } from '@darbeen/records';
+import type { LatLng } from '@darbeen/records';
 
 /** [lat0, lng0, lat1, lng1, ...] in `UNITS_PER_DEGREE`; at least one point. */
 export type Route = Int32Array;
@@ -33,17 +33,4 @@ export function longitudeAt(route: Route, index: number): number {
 /** True when segment `index` (from point `index` to the next) has two distinct ends. */
 export function hasLength(route: Route, index: number): boolean {
   return route[index * 2] !== route[index * 2 + 2] || route[index * 2 + 1] !== route[index * 2 + 3];
-}
-
-export function routeLengthKm(route: Route): number {
-  let total = 0;
-  for (let index = 0; index + 1 < pointCount(route); index++) {
-    total += calculateDistance(
-      latitudeAt(route, index),
-      longitudeAt(route, index),
-      latitudeAt(route, index + 1),
-      longitudeAt(route, index + 1),
-    );
-  }
-  return total;
 }

@@ -1,4 +1,11 @@
-import { printRouteText, UserDetails, ValidationUtils, type LatLng, type WireMap } from '@darbeen/records';
+import {
+  latLng,
+  printRouteText,
+  UserDetails,
+  ValidationUtils,
+  type LatLng,
+  type WireMap,
+} from '@darbeen/records';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/index.ts';
@@ -145,14 +152,14 @@ describe.each(databaseEngines)('the discovery routes on %s', (engine) => {
     expect([response.statusCode, JSON.parse(response.body).error.code]).toEqual([403, 'permission-denied']);
   });
 
-  it.each([['over 5,000 points', Array.from({ length: 5001 }, (_, index) => at(0, index * 0.001))]])(
-    'refuses a searched route of %s',
-    async (_case, route) => {
-      await seed({ me: userDocument('me', MY_TRIP) });
-      const response = await ask(app, 'me', searchAddress(route));
-      expect([response.statusCode, JSON.parse(response.body).error.code]).toEqual([400, 'invalid-request']);
-    },
-  );
+  it.each([
+    ['over 5,000 points', Array.from({ length: 5001 }, (_, index) => at(0, index * 0.001))],
+    ['longer than any trip on earth', [latLng(0, 0), latLng(0, 179.99), latLng(0, 0)]],
+  ])('refuses a searched route of %s', async (_case, route) => {
+    await seed({ me: userDocument('me', MY_TRIP) });
+    const response = await ask(app, 'me', searchAddress(route));
+    expect([response.statusCode, JSON.parse(response.body).error.code]).toEqual([400, 'invalid-request']);
+  });
 
   it.each([
     ['over 256 KiB of text', `search?path=[${' '.repeat(256 * 1024)}]&country=JO&gender=Female`],

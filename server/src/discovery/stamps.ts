@@ -30,7 +30,7 @@ function formatFor(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
-export function zoneOfCountry(country: string): string {
+function zoneOfCountry(country: string): string {
   return Object.hasOwn(ZONE_OF_COUNTRY, country) ? (ZONE_OF_COUNTRY[country] as string) : OTHER_ZONE;
 }
 

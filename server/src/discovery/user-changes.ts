@@ -91,7 +91,7 @@ export function serverUserChanges(listenConfig: pg.ClientConfig, log: FeedLog): 
 }
 
 /** How often the embedded feed checks that its session still LISTENs. */
-export const LISTEN_CHECK_MS = 1000;
+const LISTEN_CHECK_MS = 1000;
 
 /**
  * PGlite is one session, shared by every client of the pool and by each app built on it: one LISTEN serves
