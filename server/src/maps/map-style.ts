@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import {
   clipLine,
   clipRing,
@@ -29,7 +28,10 @@ const COORDINATE_DECIMALS = 3;
 
 const COLOURS = { water: '#b9d7e6', land: '#f4f1ea', border: '#9a8fa6' } as const;
 
-type Countries = Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+// The TopoJSON types, as the client library's functions take them.
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+type Countries = Topology & { objects: { countries: GeometryCollection; land: GeometryCollection } };
 type Polygon = Position[][];
 
 const require = createRequire(import.meta.url);
