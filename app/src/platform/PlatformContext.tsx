@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Ads } from './ads/definitions';
 import type { Auth } from './auth/definitions';
 import type { Directions } from './directions/definitions';
+import type { Discovery } from './discovery/definitions';
 import type { Documents } from './documents/definitions';
 import type { Files } from './files/definitions';
 import type { ImagePicker } from './imagePicker/definitions';
@@ -26,6 +27,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   places: Places;
   directions: Directions;
+  discovery: Discovery;
 }
 
 const PlatformContext = createContext<Platform | null>(null);

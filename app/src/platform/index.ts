@@ -2,6 +2,7 @@
 import { ads } from './ads';
 import { auth } from './auth';
 import { directions } from './directions';
+import { discovery } from './discovery';
 import { documents } from './documents';
 import { files } from './files';
 import { imagePicker } from './imagePicker';
@@ -26,5 +27,6 @@ export const runningPlatform: Platform = {
   imagePicker,
   places,
   directions,
+  discovery,
 };
 export { PlatformProvider, usePlatform, type Platform } from './PlatformContext';

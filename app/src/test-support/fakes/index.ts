@@ -13,6 +13,7 @@ import { createFakeLauncher, type FakeLauncher } from './fakeLauncher';
 import { createFakeImagePicker, type FakeImagePicker } from './fakeImagePicker';
 import { createFakePlaces, type FakePlaces } from './fakePlaces';
 import { createFakeDirections } from './fakeDirections';
+import { createFakeDiscovery, type FakeDiscovery } from './fakeDiscovery';
 
 export interface FakePlatform extends Platform {
   auth: FakeAuth;
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   places: FakePlaces;
   /** A FakeDirections at first; tests may put any Directions in its place, so only the contract is promised. */
   directions: Directions;
+  discovery: FakeDiscovery;
 }
 
 export function createFakePlatform(options: Parameters<typeof createFakeAuth>[0] = {}): FakePlatform {
@@ -46,10 +48,11 @@ export function createFakePlatform(options: Parameters<typeof createFakeAuth>[0]
     imagePicker: createFakeImagePicker(),
     places: createFakePlaces(),
     directions: createFakeDirections(),
+    discovery: createFakeDiscovery(),
   };
 }
 
 export { createFakeAuth, createFakeDocuments, createFakeMessaging, createFakeNotifications, createFakeFiles };
 export { createFakeMap };
 export { createFakeAds, createFakeLocation, createFakeLauncher, createFakeImagePicker };
-export { createFakePlaces, createFakeDirections };
+export { createFakePlaces, createFakeDirections, createFakeDiscovery };

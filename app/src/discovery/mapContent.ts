@@ -1,0 +1,86 @@
+// What the main screen's map shows: markers and route lines by id. Drawing many users changes it many times
+// in a row, so listeners hear of the changes once per frame, and the lists handed to the map view are built
+// once per change, which keeps the cost of a drawing in proportion to the number of users.
+import type { MapMarker, MapPolyline } from '../platform/map/definitions';
+
+type Listener = () => void;
+
+const nextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(run)
+    : (run) => setTimeout(run, 16);
+
+export class MapContent {
+  private readonly markerById = new Map<string, MapMarker>();
+  private readonly polylineById = new Map<string, MapPolyline>();
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private listedVersion = -1;
+  private markerList: readonly MapMarker[] = [];
+  private polylineList: readonly MapPolyline[] = [];
+  private notifyPending = false;
+
+  /** Adding a marker whose id is on the map already replaces it. */
+  setMarker(marker: MapMarker): void {
+    this.markerById.set(marker.id, marker);
+    this.changed();
+  }
+
+  /** Storing a line under an id that is present already replaces it. */
+  setPolyline(polyline: MapPolyline): void {
+    this.polylineById.set(polyline.id, polyline);
+    this.changed();
+  }
+
+  /** Empties the map of markers and lines. */
+  clear(): void {
+    if (this.markerById.size === 0 && this.polylineById.size === 0) return;
+    this.markerById.clear();
+    this.polylineById.clear();
+    this.changed();
+  }
+
+  marker(id: string): MapMarker | undefined {
+    return this.markerById.get(id);
+  }
+
+  polyline(id: string): MapPolyline | undefined {
+    return this.polylineById.get(id);
+  }
+
+  /** The markers in the order they were first added; the same list until the next change. */
+  markers(): readonly MapMarker[] {
+    this.list();
+    return this.markerList;
+  }
+
+  polylines(): readonly MapPolyline[] {
+    this.list();
+    return this.polylineList;
+  }
+
+  /** A number that changes with every change: a snapshot for React's external stores. */
+  getVersion = (): number => this.version;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private list(): void {
+    if (this.listedVersion === this.version) return;
+    this.markerList = [...this.markerById.values()];
+    this.polylineList = [...this.polylineById.values()];
+    this.listedVersion = this.version;
+  }
+
+  private changed(): void {
+    this.version += 1;
+    if (this.notifyPending) return;
+    this.notifyPending = true;
+    nextFrame(() => {
+      this.notifyPending = false;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+}
