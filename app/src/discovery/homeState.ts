@@ -1,6 +1,6 @@
 // The main screen's state, held outside React: the feed, the filters, the drawing and the search drawer
 // change it from callbacks that outlive any render, and components read it through `useHomeState`.
-import { latLng, PathPoint, type LatLng, type UserDetails } from '@darbeen/records';
+import { latLng, PathPoint, type AlarmInfo, type LatLng, type UserDetails } from '@darbeen/records';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
 import type { MapController } from '../platform/map/definitions';
 
@@ -19,6 +19,14 @@ export const emptySearchPoint = (): PathPoint => new PathPoint('', DEFAULT_START
 
 export type Selection = readonly [boolean, boolean, boolean];
 export const FIRST_SELECTED: Selection = [true, false, false];
+
+/** What the same-location dialog was opened with; it sends the user to edit the destination. */
+export interface SameLocationDialogArgs {
+  returnTimes: readonly AlarmInfo[];
+  endPoint: PathPoint;
+  startPoint: PathPoint;
+  userDocument: DocumentSnapshot;
+}
 
 export interface HomeFields {
   /** The signed-in user's document in "users", as last read. */
@@ -47,6 +55,8 @@ export interface HomeFields {
   currentLocation: LatLng | null;
   categorySelection: Selection;
   genderSelection: Selection;
+  /** The same-location dialog, while it is open. */
+  sameLocationDialog: SameLocationDialogArgs | null;
 }
 
 export function initialHomeFields(): HomeFields {
@@ -69,6 +79,7 @@ export function initialHomeFields(): HomeFields {
     currentLocation: null,
     categorySelection: FIRST_SELECTED,
     genderSelection: FIRST_SELECTED,
+    sameLocationDialog: null,
   };
 }
 
