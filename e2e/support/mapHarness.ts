@@ -42,11 +42,16 @@ interface Bundle {
   styleSheets: string[];
 }
 
-let bundle: Promise<Bundle> | undefined;
+/** The harness of the map view on its own; others (the map drawing's) put more of the app around it. */
+export const MAP_VIEW_ENTRY = 'map-harness-entry.ts';
 
-function bundleHarness(): Promise<Bundle> {
-  bundle ??= build({
-    entryPoints: { harness: resolve(import.meta.dirname, 'map-harness-entry.ts') },
+const bundles = new Map<string, Promise<Bundle>>();
+
+function bundleHarness(entry: string): Promise<Bundle> {
+  const known = bundles.get(entry);
+  if (known) return known;
+  const bundle = build({
+    entryPoints: { harness: resolve(import.meta.dirname, entry) },
     bundle: true,
     write: false,
     format: 'esm',
@@ -70,6 +75,7 @@ function bundleHarness(): Promise<Bundle> {
     const styleSheets = [...files.keys()].filter((name) => name.endsWith('.css'));
     return { files, styleSheets };
   });
+  bundles.set(entry, bundle);
   return bundle;
 }
 
@@ -99,9 +105,16 @@ export async function keepOffline(context: BrowserContext, origin: string): Prom
   );
 }
 
-/** Opens the harness in `language`; `window.mapHarness` is ready when this returns. */
-export async function openMapHarness(page: Page, language: 'ar' | 'en'): Promise<void> {
-  const { files, styleSheets } = await bundleHarness();
+/**
+ * Opens the harness in `language`; its global (`window.mapHarness` for the map view's) is ready when this
+ * returns. `entry` is the file in this folder the page runs.
+ */
+export async function openMapHarness(
+  page: Page,
+  language: 'ar' | 'en',
+  { entry = MAP_VIEW_ENTRY, global = 'mapHarness' }: { entry?: string; global?: string } = {},
+): Promise<void> {
+  const { files, styleSheets } = await bundleHarness(entry);
   // The page gets exactly the policy the server sends with the app's own pages.
   const policy = (await page.request.get('/healthz')).headers()['content-security-policy'];
   if (!policy) throw new Error('the server sent no content security policy');
@@ -123,5 +136,5 @@ export async function openMapHarness(page: Page, language: 'ar' | 'en'): Promise
     return route.fulfill({ json: MINIMAL_STYLE });
   });
   await page.goto(`${HARNESS_PATH}index.html?lang=${language}`);
-  await page.waitForFunction(() => 'mapHarness' in window);
+  await page.waitForFunction((name) => name in window, global);
 }

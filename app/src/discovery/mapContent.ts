@@ -13,6 +13,8 @@ const nextFrame: (run: () => void) => void =
 export class MapContent {
   private readonly markerById = new Map<string, MapMarker>();
   private readonly polylineById = new Map<string, MapPolyline>();
+  /** What frees a marker's icon once the marker is off the map, by marker id. */
+  private readonly releaseById = new Map<string, () => void>();
   private readonly listeners = new Set<Listener>();
   private version = 0;
   private listedVersion = -1;
@@ -20,9 +22,16 @@ export class MapContent {
   private polylineList: readonly MapPolyline[] = [];
   private notifyPending = false;
 
-  /** Adding a marker whose id is on the map already replaces it. */
-  setMarker(marker: MapMarker): void {
+  /**
+   * Adding a marker whose id is on the map already replaces it. `release` frees what only this marker
+   * uses (its icon's object address): it runs when the marker is replaced or the map is emptied.
+   */
+  setMarker(marker: MapMarker, release?: () => void): void {
+    const previousRelease = this.releaseById.get(marker.id);
     this.markerById.set(marker.id, marker);
+    if (release === undefined) this.releaseById.delete(marker.id);
+    else this.releaseById.set(marker.id, release);
+    if (previousRelease !== undefined && previousRelease !== release) previousRelease();
     this.changed();
   }
 
@@ -35,8 +44,11 @@ export class MapContent {
   /** Empties the map of markers and lines. */
   clear(): void {
     if (this.markerById.size === 0 && this.polylineById.size === 0) return;
+    const releases = [...this.releaseById.values()];
     this.markerById.clear();
     this.polylineById.clear();
+    this.releaseById.clear();
+    for (const release of releases) release();
     this.changed();
   }
 

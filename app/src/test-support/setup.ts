@@ -34,4 +34,7 @@ if (!('IntersectionObserver' in window)) {
   Object.assign(window, { IntersectionObserver: NoIntersectionObserver });
 }
 
+// jsdom has no 2-D canvas and says so on every call; null is what a browser without one answers.
+HTMLCanvasElement.prototype.getContext = () => null;
+
 afterEach(cleanup);
