@@ -1,47 +1,48 @@
-// The main screen's frame: the body of the selected tab over the bottom bar. Until the user's document
-// has been read the Home tab shows the waiting screen; a user whose route is not complete yet is sent
-// back to the route set-up. The map, appointments and profile bodies arrive with their screens.
+// The main screen: the body of the selected tab over the bottom bar, the route search drawer, and what
+// opens over them (the exit sheet, the same-location dialog). Until the user's document has been read
+// the Home tab shows the waiting screen; the appointments and profile bodies arrive with their screens.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { useText } from '../shell/useText';
 import { WaitingPage } from '../shell/waiting/WaitingPage';
-import { useRouteCompleteness } from '../store/routeCompleteness';
-import { useCurrentUserDocument } from './useCurrentUserDocument';
-import './home.css';
-
-const TABS = [
-  { icon: homeOutline, labelKey: 'home' },
-  { icon: timeOutline, labelKey: 'booking' },
-  { icon: personOutline, labelKey: 'profile' },
-] as const;
+import { ExitSheet } from './home/ExitSheet';
+import { goBackOnHome } from './home/homeBack';
+import { homeDirection } from './home/homeDirection';
+import { HomeDrawer } from './home/HomeDrawer';
+import { HomeMapLayer } from './home/HomeMapLayer';
+import { HomeTabBar } from './home/HomeTabBar';
+import { SameLocationDialog } from './home/SameLocationDialog';
+import { useHomeBackButton } from './home/useHomeBackButton';
+import { useHomeScreen, useHomeState } from './home/useHomeScreen';
+import './home/home.css';
 
 export function Home() {
-  const t = useText();
-  const currentUserDocument = useCurrentUserDocument();
-  useRouteCompleteness(currentUserDocument);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const home = useHomeScreen();
+  const selectedIndex = useHomeState(home, (fields) => fields.selectedIndex);
+  const hasDocument = useHomeState(home, (fields) => fields.currentUserDocument !== null);
+  const direction = useHomeState(home, (fields) => homeDirection(fields.currentUserDocument));
+  const [isExitSheetOpen, setExitSheetOpen] = useState(false);
+  useHomeBackButton(() => goBackOnHome(home, { isExitSheetOpen, setExitSheetOpen }));
 
   return (
-    <div className="home">
+    <div className="home" dir={direction}>
       <div className="home__body">
-        <WaitingPage />
+        {hasDocument && <HomeMapLayer home={home} shown={selectedIndex === 0} />}
+        {selectedIndex === 0 && !hasDocument && <WaitingPage />}
+        {/* The appointments and the profile take these places once they exist. */}
+        {selectedIndex === 1 && (
+          <div className="home__tab-body home__tab-body--appointments">
+            <WaitingPage />
+          </div>
+        )}
+        {selectedIndex === 2 && (
+          <div className="home__tab-body">
+            <WaitingPage />
+          </div>
+        )}
       </div>
-      <nav className="home__bar" role="tablist">
-        {TABS.map((tab, index) => (
-          <button
-            key={tab.labelKey}
-            type="button"
-            role="tab"
-            aria-selected={index === selectedIndex}
-            className={`home__tab${index === selectedIndex ? ' home__tab--selected' : ''}`}
-            onClick={() => setSelectedIndex(index)}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" className="home__tab-icon" />
-            <span className="home__tab-label">{t(tab.labelKey)}</span>
-          </button>
-        ))}
-      </nav>
+      <HomeTabBar home={home} />
+      <HomeDrawer home={home} />
+      <SameLocationDialog home={home} />
+      <ExitSheet home={home} isOpen={isExitSheetOpen} onClose={() => setExitSheetOpen(false)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Screens open one another with their arguments, as on a phone: each opened screen is a route
 // `/screen/<name>/<key>` whose arguments wait under the key. Arguments are objects (documents, points,
 // time lists), so they stay in memory; a reload starts the app at its root anyway.
-import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 import { useIonRouter } from '@ionic/react';
 
 /**
@@ -122,6 +122,18 @@ function navigate(move: (router: Router) => void): void {
   else run();
 }
 
+type TurnedRoundListener = (stayedOn: string) => void;
+const turnedRoundListeners = new Set<TurnedRoundListener>();
+
+/**
+ * Hears of every back that was turned round at the first screen of the stack, with that screen's path:
+ * the screen's own back rule takes over there (the main screen's steps back to its map, say).
+ */
+export function onBackTurnedRound(listener: TurnedRoundListener): () => void {
+  turnedRoundListeners.add(listener);
+  return () => turnedRoundListeners.delete(listener);
+}
+
 /** Keeps the navigation in step with the router; mounted once, inside the router. */
 export function NavigationTracker(): null {
   const router = useIonRouter();
@@ -129,9 +141,14 @@ export function NavigationTracker(): null {
   currentRouter = router;
   const backPastRoot =
     router.routeInfo.routeAction === 'pop' && stackSinceRoot !== null && !stackSinceRoot.has(pathname);
+  const lastPathname = useRef(pathname);
   useEffect(() => {
-    if (backPastRoot) window.history.forward();
-    else if (inFlight && pathname !== inFlight.from) settle();
+    const left = lastPathname.current;
+    lastPathname.current = pathname;
+    if (backPastRoot) {
+      window.history.forward();
+      for (const listener of [...turnedRoundListeners]) listener(left);
+    } else if (inFlight && pathname !== inFlight.from) settle();
   }, [pathname, backPastRoot]);
   // A new navigation stack (a new app, a test) starts with no move in flight from an older one.
   useEffect(() => {

@@ -13,3 +13,4 @@ registerScreen('phoneVerify', () =>
 registerScreen('placePicker', () =>
   import('../route-setup/placePicker/PlacePicker').then((m) => ({ default: m.PlacePicker })),
 );
+registerScreen('rideInfo', () => import('../peer/RideInfo').then((m) => ({ default: m.RideInfo })));

@@ -1,0 +1,44 @@
+// The sheet that asks before the app is left. It has no "No": dismissing it keeps the user on the map.
+import { IonIcon, IonModal } from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import { useText } from '../../shell/useText';
+import type { HomeScreen } from '../homeScreen';
+import { exitSheetDirection } from './homeDirection';
+import { useHomeState } from './useHomeScreen';
+
+interface ExitSheetProps {
+  home: HomeScreen;
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+export function ExitSheet({ home, isOpen, onClose }: ExitSheetProps) {
+  const t = useText();
+  const direction = useHomeState(home, (fields) => exitSheetDirection(fields.currentUserDocument));
+  const exit = async () => {
+    // A browser tab that the user opened cannot be closed by the page: the sheet goes, the app stays.
+    if (!(await home.platform.launcher.exitApp())) onClose();
+  };
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="exit-sheet"
+      // A name, not a reference to the title: the toolkit moves the sheet's frame into its shadow root.
+      aria-label={t('confirm_signout')}
+    >
+      <div className="exit-sheet__body" dir={direction} data-testid="exit-sheet">
+        <h2 className="exit-sheet__title">{t('confirm_signout')}</h2>
+        <div className="exit-sheet__row">
+          <p className="exit-sheet__note">{t('confirm_signout_note')}</p>
+          <button type="button" className="exit-sheet__yes" onClick={() => void exit()}>
+            <IonIcon icon={warningOutline} aria-hidden="true" className="exit-sheet__yes-icon" />
+            {t('yes')}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
