@@ -257,7 +257,7 @@ for (const language of LANGUAGES) {
       ]);
     });
 
-    test('a known number lands on the main page with nothing behind it, and writes nothing', async ({
+    test('a known number lands on the main page with nothing behind it, and only stamps the visit', async ({
       page,
       secondPage: again,
     }) => {
@@ -266,7 +266,18 @@ for (const language of LANGUAGES) {
       await expectMainPage(again, chain);
       await shot(again, `${signIn.code}-known-main`);
       expect(again.url()).toMatch(/\/screen\/main\//);
-      expect(await ownUserDocument(again)).toEqual(before);
+      // The main page writes the last login (and this device's token); nothing else of the document changes.
+      await expect
+        .poll(async () => (await ownUserDocument(again)).data?.lastLoginDate)
+        .not.toEqual(before.data?.lastLoginDate);
+      const after = await ownUserDocument(again);
+      const unstamped = (data: Record<string, unknown> = {}) => ({
+        ...data,
+        lastLoginDate: null,
+        token: null,
+      });
+      expect(unstamped(after.data)).toEqual(unstamped(before.data));
+      expect(after.data?.token).toEqual(expect.any(String));
 
       // The sign-in screens are still in the browser's history, but back does not return to them.
       const mainUrl = again.url();
