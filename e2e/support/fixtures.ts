@@ -2,7 +2,7 @@
 import { test as base, expect } from '@playwright/test';
 import { startServer, type RunningServer } from './server';
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
   /** Settings for the worker's server, in addition to the test defaults. */
   serverEnv: Record<string, string>;
   server: RunningServer;

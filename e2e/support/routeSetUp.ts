@@ -93,24 +93,34 @@ export interface Side {
   shotName: string;
 }
 
-/** The picker opened from the location box, the place found by the search, and the card's confirm. */
+/** In the open place picker: the place found by the search, and the card's confirm. */
+export async function pickPlace(
+  page: Page,
+  texts: Pick<ChainTexts, 'searchHint' | 'confirmPlace'>,
+  place: PlaceSearch,
+  shotName: string,
+): Promise<void> {
+  const search = page.getByRole('textbox', { name: texts.searchHint });
+  await expect(search).toBeVisible();
+  await shot(page, `${shotName}-picker`);
+  await search.fill(place.typed);
+  const predictions = page.getByTestId('place-predictions');
+  const prediction = predictions.getByRole('button', { name: place.prediction }).first();
+  await expect(prediction).toBeVisible();
+  await shot(page, `${shotName}-predictions`);
+  await prediction.click();
+  const confirm = page.getByTestId('place-card').getByRole('button', { name: texts.confirmPlace });
+  await expect(confirm).toBeVisible();
+  await shot(page, `${shotName}-card`);
+  await confirm.click();
+}
+
+/** The picker opened from the location box, then the place picked in it. */
 async function choosePlace(page: Page, texts: ChainTexts, side: Side): Promise<void> {
   await page
     .getByRole('button', { name: side.isStartPoint ? texts.chooseSource : texts.chooseDestination })
     .click();
-  const search = page.getByRole('textbox', { name: texts.searchHint });
-  await expect(search).toBeVisible();
-  await shot(page, `${side.shotName}-picker`);
-  await search.fill(side.place.typed);
-  const predictions = page.getByTestId('place-predictions');
-  const prediction = predictions.getByRole('button', { name: side.place.prediction }).first();
-  await expect(prediction).toBeVisible();
-  await shot(page, `${side.shotName}-predictions`);
-  await prediction.click();
-  const confirm = page.getByTestId('place-card').getByRole('button', { name: texts.confirmPlace });
-  await expect(confirm).toBeVisible();
-  await shot(page, `${side.shotName}-card`);
-  await confirm.click();
+  await pickPlace(page, texts, side.place, side.shotName);
 }
 
 /** Every day at the time the wheel shows: the first preset, then the time sheet's button. */

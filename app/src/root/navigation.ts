@@ -134,22 +134,38 @@ export function onBackTurnedRound(listener: TurnedRoundListener): () => void {
   return () => turnedRoundListeners.delete(listener);
 }
 
+/** Screens that the browser's back never leaves, wherever they stand in the stack, by path. */
+const backHoldingPaths = new Map<string, number>();
+
+/**
+ * The browser's back is turned round at this screen as at the first one of the stack (its listeners hear
+ * of it), for screens that back never closes, such as the main screen opened on top of the sign-up.
+ */
+export function holdBrowserBack(path: string): () => void {
+  backHoldingPaths.set(path, (backHoldingPaths.get(path) ?? 0) + 1);
+  return () => {
+    const holders = (backHoldingPaths.get(path) ?? 1) - 1;
+    if (holders > 0) backHoldingPaths.set(path, holders);
+    else backHoldingPaths.delete(path);
+  };
+}
+
 /** Keeps the navigation in step with the router; mounted once, inside the router. */
 export function NavigationTracker(): null {
   const router = useIonRouter();
   const pathname = router.routeInfo.pathname;
   currentRouter = router;
-  const backPastRoot =
-    router.routeInfo.routeAction === 'pop' && stackSinceRoot !== null && !stackSinceRoot.has(pathname);
+  const isPop = router.routeInfo.routeAction === 'pop';
+  const backPastRoot = isPop && stackSinceRoot !== null && !stackSinceRoot.has(pathname);
   const lastPathname = useRef(pathname);
   useEffect(() => {
     const left = lastPathname.current;
     lastPathname.current = pathname;
-    if (backPastRoot) {
+    if (backPastRoot || (isPop && left !== pathname && backHoldingPaths.has(left))) {
       window.history.forward();
       for (const listener of [...turnedRoundListeners]) listener(left);
     } else if (inFlight && pathname !== inFlight.from) settle();
-  }, [pathname, backPastRoot]);
+  }, [pathname, backPastRoot, isPop]);
   // A new navigation stack (a new app, a test) starts with no move in flight from an older one.
   useEffect(() => {
     dropMovesInFlight();

@@ -10,8 +10,10 @@ const USERS_BEFORE_BANNER = 2;
 
 export function UserList({ home }: { home: HomeScreen }) {
   const users = useHomeState(home, (fields) => fields.filteredUsers);
+  const isBlocked = useHomeState(home, (fields) => fields.currentUserDocument?.get('isBlocked') === true);
   return (
-    <div className="home-list">
+    // The blocked notice lies over the top of the list: the cards start below it, so none is hidden.
+    <div className={`home-list${isBlocked ? ' home-list--under-notice' : ''}`}>
       <ul className="home-list__cards">
         {users.map((user, index) => (
           // The list may hold the same user twice (a second answer); the position keeps the keys apart.

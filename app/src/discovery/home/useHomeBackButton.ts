@@ -1,9 +1,9 @@
 // The main screen's back, from both sources: the hardware button (the toolkit's "ionBackButton" event, on
-// Android) and the browser's back (which the navigation turns round at the first screen of the stack).
+// Android) and the browser's back (which the navigation turns round at the main screen, wherever it stands).
 // Either runs the screen's own rule while the main screen is the one on top; other screens keep theirs.
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { onBackTurnedRound } from '../../root/navigation';
+import { holdBrowserBack, onBackTurnedRound } from '../../root/navigation';
 
 /** Above the navigation's own step back (0), below the side menus (99) and the sheets and dialogs (100). */
 export const HOME_BACK_PRIORITY = 10;
@@ -31,9 +31,11 @@ export function useHomeBackButton(onBack: () => void): void {
     const stopHearing = onBackTurnedRound((stayedOn) => {
       if (stayedOn === ownPath) back();
     });
+    const release = holdBrowserBack(ownPath);
     return () => {
       document.removeEventListener('ionBackButton', onHardwareBack);
       stopHearing();
+      release();
     };
   }, [ownPath]);
 }
