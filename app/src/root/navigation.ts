@@ -1,7 +1,7 @@
 // Screens open one another with their arguments, as on a phone: each opened screen is a route
 // `/screen/<name>/<key>` whose arguments wait under the key. Arguments are objects (documents, points,
 // time lists), so they stay in memory; a reload starts the app at its root anyway.
-import { lazy, useEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, useEffectEvent, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 import { useIonRouter } from '@ionic/react';
 
 /**
@@ -158,14 +158,18 @@ export function NavigationTracker(): null {
   const isPop = router.routeInfo.routeAction === 'pop';
   const backPastRoot = isPop && stackSinceRoot !== null && !stackSinceRoot.has(pathname);
   const lastPathname = useRef(pathname);
+  // Read when the path changes, with the move that changed it; a later change of the move alone is no back.
+  const leavesBackHoldingScreen = useEffectEvent(
+    (left: string) => isPop && left !== pathname && backHoldingPaths.has(left),
+  );
   useEffect(() => {
     const left = lastPathname.current;
     lastPathname.current = pathname;
-    if (backPastRoot || (isPop && left !== pathname && backHoldingPaths.has(left))) {
+    if (backPastRoot || leavesBackHoldingScreen(left)) {
       window.history.forward();
       for (const listener of [...turnedRoundListeners]) listener(left);
     } else if (inFlight && pathname !== inFlight.from) settle();
-  }, [pathname, backPastRoot, isPop]);
+  }, [pathname, backPastRoot]);
   // A new navigation stack (a new app, a test) starts with no move in flight from an older one.
   useEffect(() => {
     dropMovesInFlight();
