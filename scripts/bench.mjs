@@ -5,8 +5,12 @@ import { spawnSync } from 'node:child_process';
 const available = readdirSync(new URL('../bench/', import.meta.url))
   .filter((file) => file.endsWith('.bench.ts'))
   .map((file) => file.replace(/\.bench\.ts$/, ''));
-const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
-const options = process.argv.slice(2).filter((arg) => arg.startsWith('-'));
+// The names come first; everything from the first option on goes to each benchmark as it stands, so that
+// options may take their value as the next argument (`--users FILE`).
+const args = process.argv.slice(2);
+const firstOption = args.findIndex((arg) => arg.startsWith('-'));
+const wanted = firstOption === -1 ? args : args.slice(0, firstOption);
+const options = firstOption === -1 ? [] : args.slice(firstOption);
 
 for (const name of wanted.length > 0 ? wanted : available) {
   if (!available.includes(name)) {

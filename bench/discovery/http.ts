@@ -1,0 +1,187 @@
+// Through HTTP on loopback: the users documents written to the database, a real server process started on it
+// (its index rebuilt from the database as on any start), and its answers timed with 1 and 8 clients.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { buildApp } from '../../server/src/app.ts';
+import { createIdTokens } from '../../server/src/auth/idToken.ts';
+import { createPool, migrate } from '../../server/src/db/index.ts';
+import { discoveryService } from '../../server/src/discovery/index.ts';
+import { ensureGazetteer } from '../../server/src/maps/index.ts';
+import { loadSettings } from '../../server/src/settings.ts';
+import { copyInto, csvText, type BenchDatabase } from './database.ts';
+import { latencies, type Concurrent, type Latencies } from './figures.ts';
+import type { UserSource } from './population.ts';
+import type { AskedQuery } from './queries.ts';
+import { concurrently, timeEach } from './timing.ts';
+
+const BENCH_SIGNING_KEY = Buffer.from('darbeen-discovery-bench-key-0001').toString('base64url');
+/** Node's own limit on a request's head; longer search addresses are refused before any route sees them. */
+const LONGEST_ADDRESS_BYTES = 15_000;
+/** Single-client requests per kind: enough for a p99, few enough to keep a 1M run short. */
+const SINGLE_CLIENT_REQUESTS = 400;
+
+/** `--serve`: the server that the HTTP figures are taken from, with the discovery service for certain. */
+export async function serve(): Promise<void> {
+  const settings = loadSettings();
+  const pool = await createPool(settings);
+  pool.on('error', (error) => console.error('database connection lost:', error.message));
+  await migrate(pool);
+  const app = await buildApp(settings, { pool });
+  if (!app.hasPlugin('discovery')) await app.register(discoveryService);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  console.log(`listening on http://127.0.0.1:${address.port}`);
+  const close = async () => {
+    await app.close();
+    await pool.end();
+    process.exit(0);
+  };
+  process.on('SIGTERM', close);
+  process.on('SIGINT', close);
+}
+
+/** The documents table as the service finds it: migrated, the gazetteer loaded, every users document in. */
+export async function writeDocuments(database: BenchDatabase, source: UserSource): Promise<number> {
+  const { pool } = database;
+  await migrate(pool);
+  // Else the server loads it on start, and its work would be timed with the answers.
+  await ensureGazetteer(pool);
+  // A table for one run: it needs no WAL, and the change notices of a bulk load reach nobody.
+  await pool.query(`alter table documents set unlogged`);
+  await pool.query(`alter table documents disable trigger documents_discovery_users`);
+  async function* lines() {
+    for await (const { id, data } of source.users())
+      yield `users,${csvText(id)},${csvText(JSON.stringify(data))}`;
+  }
+  const written = await copyInto(database.url, 'documents (collection, id, data)', lines());
+  await pool.query(`alter table documents enable trigger documents_discovery_users`);
+  await pool.query(`analyze documents`);
+  return written;
+}
+
+export interface HttpServer {
+  readonly url: string;
+  readonly child: ChildProcess;
+  /** Resident memory of the server process, from /proc (Linux). */
+  residentBytes(): number | undefined;
+  stop(): Promise<void>;
+}
+
+export async function startServer(databaseUrl: string): Promise<HttpServer> {
+  // BENCH_SERVER_FLAGS: node flags for the server alone, such as --cpu-prof to see where its time goes.
+  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
+  const child = spawn(
+    process.execPath,
+    [...flags, '--import', 'tsx', 'bench/discovery.bench.ts', '--serve'],
+    {
+      env: {
+        ...process.env,
+        DATABASE_URL: databaseUrl,
+        LOG_LEVEL: 'warn',
+        SESSION_SIGNING_KEY: BENCH_SIGNING_KEY,
+        DEMO_USERS: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = once(child, 'exit');
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1] !== undefined) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
+  });
+  return {
+    url,
+    child,
+    residentBytes() {
+      try {
+        const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+        const kilobytes = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
+        return kilobytes === undefined ? undefined : Number(kilobytes) * 1024;
+      } catch {
+        return undefined;
+      }
+    },
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+interface Request {
+  readonly url: string;
+  readonly authorization: string;
+}
+
+async function requestsFor(base: string, queries: readonly AskedQuery[]): Promise<Request[]> {
+  const idTokens = createIdTokens(Buffer.from(BENCH_SIGNING_KEY, 'base64url'));
+  const tokens = new Map<string, string>();
+  const requests: Request[] = [];
+  for (const { asker, address } of queries) {
+    if (asker === null) continue;
+    const url = new URL(`${base}/discovery/${address}`).href;
+    if (Buffer.byteLength(url) > LONGEST_ADDRESS_BYTES) continue;
+    let token = tokens.get(asker);
+    if (token === undefined) {
+      ({ idToken: token } = await idTokens.sign({ uid: asker, phoneNumber: '+962700000000' }));
+      tokens.set(asker, token);
+    }
+    requests.push({ url, authorization: `Bearer ${token}` });
+  }
+  return requests;
+}
+
+export interface HttpFigures {
+  readonly single: Latencies;
+  readonly concurrent: Concurrent;
+  readonly requests: number;
+  readonly failed: number;
+}
+
+export async function timeHttp(
+  server: HttpServer,
+  queries: readonly AskedQuery[],
+  seconds: number,
+): Promise<HttpFigures | undefined> {
+  const requests = await requestsFor(server.url, queries);
+  if (requests.length === 0) return undefined;
+  let failed = 0;
+  const ask = async (request: Request) => {
+    const response = await fetch(request.url, { headers: { authorization: request.authorization } });
+    await response.arrayBuffer();
+    if (response.status !== 200) failed++;
+  };
+  const single = await timeEach(requests.slice(0, SINGLE_CLIENT_REQUESTS), ask, 30);
+  const concurrent = await concurrently(requests, ask, seconds);
+  return { single: latencies(single), concurrent, requests: requests.length, failed };
+}
+
+/** The longest a server may take to read its index: a million users take minutes on a busy machine. */
+const LONGEST_INDEX_READ_MS = 30 * 60_000;
+
+/**
+ * Waits for the server's first answer: the index is read from the database before it. A request that waits
+ * longer than the client's own limit on the answer's head (5 minutes) is made again.
+ */
+export async function waitForIndex(server: HttpServer, queries: readonly AskedQuery[]): Promise<void> {
+  const [first] = await requestsFor(server.url, queries.slice(0, 20));
+  if (first === undefined) return;
+  const until = performance.now() + LONGEST_INDEX_READ_MS;
+  for (;;) {
+    try {
+      const response = await fetch(first.url, { headers: { authorization: first.authorization } });
+      await response.arrayBuffer();
+      return;
+    } catch (error) {
+      const code = ((error as Error).cause as { code?: string } | undefined)?.code;
+      if (code !== 'UND_ERR_HEADERS_TIMEOUT' || performance.now() > until) throw error;
+    }
+  }
+}
