@@ -93,6 +93,13 @@ async function pixelsOfColour(page: Page, rgb: readonly [number, number, number]
   );
 }
 
+/** Where a point is on the web map's world at a zoom, in CSS pixels (256-pixel tiles, Mercator). */
+function worldPixels([latitude, longitude]: [number, number], zoom: number): [x: number, y: number] {
+  const size = 256 * 2 ** zoom;
+  const sine = Math.sin((latitude * Math.PI) / 180);
+  return [((longitude + 180) / 360) * size, (0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI)) * size];
+}
+
 async function showScene(page: Page, shown: HarnessScene): Promise<void> {
   await page.evaluate((shown) => window.mapHarness.render(shown), shown);
   await page.waitForFunction(() => window.mapHarness.hasController());
@@ -164,13 +171,16 @@ test('reports camera moves by the controller and by a drag, each ending in one i
   });
   const flown = await page.evaluate(() => window.mapHarness.events);
   expect(flown.filter((event) => event.kind === 'move').length).toBeGreaterThan(1);
-  expect(flown.at(-1)).toMatchObject({ kind: 'idle', zoom: 16 });
+  const flownTo = flown.at(-1);
+  expect(flownTo).toMatchObject({ kind: 'idle', zoom: 16 });
+  if (flownTo?.kind !== 'idle') throw new Error('the flight did not end in idle');
 
   await page.evaluate(() => {
     window.mapHarness.events.length = 0;
   });
   const box = await page.getByRole('region', { name: 'Map' }).boundingBox();
   if (!box) throw new Error('the map has no box');
+  const beforeDrag = await page.getByRole('button', { name: 'Amman' }).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
@@ -183,11 +193,25 @@ test('reports camera moves by the controller and by a drag, each ending in one i
   // Dragging the map east and south shows what lies west and north.
   expect(rest.target[1]).toBeLessThan(35.8984701);
   expect(rest.target[0]).toBeGreaterThan(31.9654343);
+  // The markers went along with the map: by as far as the camera moved, the other way.
+  const afterDrag = await page.getByRole('button', { name: 'Amman' }).boundingBox();
+  const [fromX, fromY] = worldPixels(flownTo.target, 16);
+  const [toX, toY] = worldPixels(rest.target, 16);
+  expect(Math.abs((afterDrag?.x ?? 0) - (beforeDrag?.x ?? 0) - (fromX - toX))).toBeLessThan(1.5);
+  expect(Math.abs((afterDrag?.y ?? 0) - (beforeDrag?.y ?? 0) - (fromY - toY))).toBeLessThan(1.5);
 
   await page.evaluate((points) => window.mapHarness.fitBounds(points, 40), [AMMAN, ZARQA, SALT]);
   for (const name of ['Amman', 'Zarqa', 'search-start']) {
     await expect(page.getByRole('button', { name })).toBeInViewport();
   }
+  // After the zoom, a marker's bottom centre still stands on its point, seen from the map's centre.
+  const camera = await page.evaluate(() => window.mapHarness.camera());
+  const amman = await page.getByRole('button', { name: 'Amman' }).boundingBox();
+  if (!camera || !amman) throw new Error('no camera or no marker');
+  const [ammanX, ammanY] = worldPixels(AMMAN, camera.zoom);
+  const [centreX, centreY] = worldPixels(camera.target, camera.zoom);
+  expect(Math.abs(amman.x + amman.width / 2 - (box.x + box.width / 2 + ammanX - centreX))).toBeLessThan(1.5);
+  expect(Math.abs(amman.y + amman.height - (box.y + box.height / 2 + ammanY - centreY))).toBeLessThan(1.5);
   expect(faults).toEqual([]);
 });
 

@@ -23,6 +23,13 @@ export function markerOffset(marker: Pick<MapMarker, 'icon' | 'anchor'>): Pixels
   return [(0.5 - anchor.x) * width, (0.5 - anchor.y) * height];
 }
 
+/** Where the icon's top left corner is, from the point. */
+export function markerCorner(marker: Pick<MapMarker, 'icon' | 'anchor'>): Pixels {
+  const { width, height } = iconSize(marker.icon);
+  const anchor = marker.anchor ?? DEFAULT_ANCHOR;
+  return [-anchor.x * width, -anchor.y * height];
+}
+
 /** Where the info window's tip goes, from the point: the top centre of the icon. */
 export function infoWindowOffset(marker: Pick<MapMarker, 'icon' | 'anchor'>): Pixels {
   const { height } = iconSize(marker.icon);

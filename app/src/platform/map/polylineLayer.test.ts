@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import { latLng } from '@darbeen/records';
-import { polylineFeature } from './polylineLayer';
+import type { MapPolyline } from './definitions';
+import type { FrameClock } from './frameBudget';
+import { POLYLINE_SOURCE_ID, PolylineLayer, polylineFeature } from './polylineLayer';
 
 describe('polylineFeature', () => {
   it('writes the points longitude first and carries the colour and width', () => {
@@ -24,5 +27,87 @@ describe('polylineFeature', () => {
     ['one point', [latLng(1, 2)]],
   ])('leaves out a line of %s, which draws nothing', (_case, points) => {
     expect(polylineFeature({ id: String(points.length), points, color: 'red', width: 3 })).toBeUndefined();
+  });
+});
+
+function fakeFrames(): FrameClock & { frame(): void } {
+  const queued = new Map<number, () => void>();
+  let lastHandle = 0;
+  return {
+    now: () => 0,
+    requestFrame: (run) => {
+      queued.set(++lastHandle, run);
+      return lastHandle;
+    },
+    cancelFrame: (handle) => queued.delete(handle),
+    frame() {
+      const runs = [...queued.values()];
+      queued.clear();
+      for (const run of runs) run();
+    },
+  };
+}
+
+/** A map whose style is loaded, recording the line ids of every setData of the line source. */
+function fakeMap(): { map: MapLibreMap; sent: string[][] } {
+  const sent: string[][] = [];
+  const source = {
+    setData: (data: { features: { properties: { id: string } }[] }) =>
+      sent.push(data.features.map((feature) => feature.properties.id)),
+  };
+  const sources = new Map<string, unknown>();
+  const map = {
+    on: vi.fn(),
+    off: vi.fn(),
+    isStyleLoaded: () => true,
+    getSource: (id: string) => sources.get(id),
+    addSource: (id: string) => sources.set(id, id === POLYLINE_SOURCE_ID ? source : {}),
+    addLayer: vi.fn(),
+  };
+  return { map: map as unknown as MapLibreMap, sent };
+}
+
+const line = (id: string, color = 'red'): MapPolyline => ({
+  id,
+  points: [latLng(31.9, 35.9), latLng(32, 36)],
+  color,
+  width: 3,
+});
+
+describe('PolylineLayer', () => {
+  it('hands the map the newest lines once a frame, however many changes came in it', () => {
+    const frames = fakeFrames();
+    const { map, sent } = fakeMap();
+    const layer = new PolylineLayer(map, frames);
+    layer.update([line('1')]);
+    layer.update([line('1'), line('2')]);
+    layer.update([line('2'), line('3')]);
+    expect(sent).toEqual([]);
+    frames.frame();
+    expect(sent).toEqual([['2', '3']]);
+  });
+
+  it('sends nothing for lines equal to the shown ones, and sends a changed colour', () => {
+    const frames = fakeFrames();
+    const { map, sent } = fakeMap();
+    const layer = new PolylineLayer(map, frames);
+    layer.update([line('1')]);
+    frames.frame();
+    layer.update([line('1')]);
+    frames.frame();
+    expect(sent).toHaveLength(1);
+    layer.update([line('1', 'blue')]);
+    frames.frame();
+    expect(sent).toEqual([['1'], ['1']]);
+  });
+
+  it('sends nothing once removed', () => {
+    const frames = fakeFrames();
+    const { map, sent } = fakeMap();
+    const layer = new PolylineLayer(map, frames);
+    layer.update([line('1')]);
+    layer.remove();
+    frames.frame();
+    expect(sent).toEqual([]);
   });
 });

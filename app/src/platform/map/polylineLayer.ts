@@ -1,9 +1,11 @@
 // The map's route lines: one GeoJSON source for all of them, drawn by one line layer whose colour and
-// width come from each line, so that any change is a single setData however many lines there are.
+// width come from each line, so that any change is a single setData however many lines there are, and at
+// most one a frame however many changes come in it (each makes the map's worker re-cut every line).
 import { toLngLat } from '@darbeen/records';
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import type { MapPolyline } from './definitions';
 import { diffById, isEmptyDiff } from './diffById';
+import { afterFrameClock, SlicedWork, type FrameClock } from './frameBudget';
 
 export const POLYLINE_SOURCE_ID = 'darbeen-polylines';
 export const POLYLINE_LAYER_ID = 'darbeen-polylines';
@@ -46,8 +48,14 @@ export class PolylineLayer {
   private shown = new Map<string, MapPolyline>();
   /** Features by line id, rebuilt only for the lines that changed. */
   private readonly features = new Map<string, PolylineFeature>();
+  private readonly sending: SlicedWork;
 
-  constructor(private readonly map: MapLibreMap) {
+  constructor(
+    private readonly map: MapLibreMap,
+    // Handing a thousand lines over costs about a frame's time: done in a task of its own, after a frame.
+    clock: FrameClock = afterFrameClock(),
+  ) {
+    this.sending = new SlicedWork(() => this.send(), clock);
     // A new style (the fall-back, another map type) comes without our source and layer.
     map.on('style.load', this.install);
     if (map.isStyleLoaded()) this.install();
@@ -63,11 +71,18 @@ export class PolylineLayer {
       else this.features.delete(polyline.id);
     }
     this.shown = diff.next;
-    this.map.getSource<GeoJSONSource>(POLYLINE_SOURCE_ID)?.setData(this.collection());
+    this.sending.runNextFrame();
   }
 
   remove(): void {
+    this.sending.cancel();
     this.map.off('style.load', this.install);
+  }
+
+  /** Hands every line to the map in one go; nothing is left after it. */
+  private send(): boolean {
+    this.map.getSource<GeoJSONSource>(POLYLINE_SOURCE_ID)?.setData(this.collection());
+    return false;
   }
 
   private collection(): { type: 'FeatureCollection'; features: PolylineFeature[] } {
