@@ -178,13 +178,17 @@ describe('drawing a person', () => {
     const { home, toolkit, draw } = drawingKit();
     toolkit.pictures.set(PHOTO, { width: 80, height: 80 });
     let arrive = () => {};
+    let asked = () => {};
+    const downloadAsked = new Promise<void>((resolve) => (asked = resolve));
     const download = toolkit.loadPicture;
     toolkit.loadPicture = async (address) => {
+      asked();
       await new Promise<void>((resolve) => (arrive = resolve));
       return download(address);
     };
 
     const drawing = draw(user('u-slow', { profilePic: PHOTO }));
+    await downloadAsked;
     home.map.clear();
     arrive();
     await drawing;

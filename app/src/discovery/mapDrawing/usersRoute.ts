@@ -7,6 +7,7 @@ import type { HomeScreen } from '../homeScreen';
 import { openProfileFromMarker } from './markerTaps';
 import { mapWidget, type MapWidget } from './mapWidget';
 import { addPolyLine } from './routeLines';
+import { drawingTurn } from './drawingTurns';
 
 /** Bitmap sizes in pixels: the departure stands out above the destination. */
 export const DEPARTURE_ICON_SIZE = 150;
@@ -45,6 +46,7 @@ export async function drawUsersRoute(
     let icon: MarkerIcon;
     try {
       if (position === null) throw new Error(`${id} has no coordinates`);
+      await drawingTurn();
       icon = await markerIcon(widget, user, colour, size);
     } catch (error) {
       widget.log(`drawing ${userId} stopped: ${String(error)}`);
