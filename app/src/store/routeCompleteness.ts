@@ -1,9 +1,8 @@
 // A user who left the sign-up chain before both ends of the route were saved never reaches the map: the
 // main page gives way to the route set-up of the missing side.
-import { useEffect, useRef } from 'react';
 import { PathPoint } from '@darbeen/records';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
-import { useScreenContext, type ScreenContext } from '../root/screenContext';
+import type { ScreenContext } from '../root/screenContext';
 
 /** True when the document holds both a departure ("startPoint") and a destination ("endPoint"). */
 export function isPathExist(userDocument: DocumentSnapshot | null | undefined): boolean {
@@ -52,21 +51,4 @@ export function checkRouteCompleteness(
     });
   }
   return false;
-}
-
-/**
- * Runs the check once for every document the main page reads (none while it is still being read).
- * Returns whether the latest document's route is complete.
- */
-export function useRouteCompleteness(userDocument: DocumentSnapshot | null | undefined): boolean {
-  const context = useScreenContext();
-  // The navigator is read when a document arrives; its identity changing must not re-run the check.
-  const latestContext = useRef(context);
-  useEffect(() => {
-    latestContext.current = context;
-  });
-  useEffect(() => {
-    if (userDocument) checkRouteCompleteness(userDocument, latestContext.current);
-  }, [userDocument]);
-  return isPathExist(userDocument);
 }
