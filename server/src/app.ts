@@ -22,6 +22,11 @@ import type { Settings } from './settings.ts';
 
 /** The largest JSON body a route accepts unless it says otherwise. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+/**
+ * A searched route rides in the request line: up to 256 KiB of route text, which grows by a quarter or so as
+ * its spaces are percent-encoded. Node's own limit of 16 KiB would refuse most routes with a 431.
+ */
+export const REQUEST_HEAD_LIMIT_BYTES = 400 * 1024;
 
 export interface AppDependencies {
   /** Owned by the caller, who ends it after closing the app. */
@@ -45,6 +50,7 @@ export async function buildApp(
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: BODY_LIMIT_BYTES,
+    http: { maxHeaderSize: REQUEST_HEAD_LIMIT_BYTES },
     // Route schemas say `additionalProperties: false` to refuse extra fields, not to drop them silently.
     ajv: { customOptions: { removeAdditional: false } },
     frameworkErrors: answerFrameworkError,

@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { greatCircleLine } from '../maps/great-circle.ts';
 import { nearness } from './brute-force.ts';
-import { routeCellRuns, routeCells } from './cover.ts';
-import { cellOf, visitDisk } from './grid.ts';
+import { routeCellRuns, routeCellSpans, routeCells } from './cover.ts';
+import { cellOf, quadrantOf, visitDisk } from './grid.ts';
 import { routeOf } from './route.ts';
 import { moved } from './test-trips.ts';
 
@@ -53,6 +53,10 @@ describe('the cover of a route', () => {
           if (distance > 1) return;
           const route = routeOf(points);
           expect(routeCells(route, 1)).toContain(cellOf(x.latitude, x.longitude));
+          const spans = routeCellSpans(route, 1);
+          const entry = spans.keys.indexOf(cellOf(x.latitude, x.longitude));
+          expect(entry).not.toBe(-1);
+          expect((spans.quadrants[entry] as number) & quadrantOf(x.latitude, x.longitude)).not.toBe(0);
           const runs = routeCellRuns(route, 1).get(cellOf(x.latitude, x.longitude)) ?? [];
           for (let segment = 0; segment + 1 < points.length; segment++) {
             const near = nearness(points.slice(segment, segment + 2), x).km <= 1;

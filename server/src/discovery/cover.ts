@@ -5,8 +5,13 @@ import { EARTH_RADIUS_KM, longitudeDifference, RADIANS_PER_DEGREE } from './geo.
 import { visitBoxBuffer, visitDisk } from './grid.ts';
 import { latitudeAt, longitudeAt, pointCount, type Route } from './route.ts';
 
-/** A cell and the segments, first to last, whose part near it made it visited. */
-export type CoverVisitor = (key: number, firstSegment: number, lastSegment: number) => void;
+/** A cell and the segments, first to last, whose part near it made it visited; the quadrants it may be near. */
+export type CoverVisitor = (
+  key: number,
+  firstSegment: number,
+  lastSegment: number,
+  quadrants: number,
+) => void;
 
 // Consecutive short segments share one box until it grows past this (km); longer segments are cut into pieces
 // of at most this, so that the bow of each piece's arc stays within the grid's margin.
@@ -58,7 +63,7 @@ function visitLongSegment(
   const b = [Math.cos(lat2) * Math.cos(lng2), Math.cos(lat2) * Math.sin(lng2), Math.sin(lat2)] as const;
   const angle = lengthKm / EARTH_RADIUS_KM;
   const pieces = Math.ceil(lengthKm / RUN_KM);
-  const onSegment = (key: number) => visit(key, segment, segment);
+  const onSegment = (key: number, quadrants: number) => visit(key, segment, segment, quadrants);
   let previousLatitude = latitudeAt(route, segment);
   let previousLongitude = longitudeAt(route, segment);
   for (let piece = 1; piece <= pieces; piece++) {
@@ -86,7 +91,9 @@ function visitLongSegment(
 export function visitRouteCover(route: Route, radiusKm: number, visit: CoverVisitor): void {
   const points = pointCount(route);
   if (points === 1) {
-    visitDisk(latitudeAt(route, 0), longitudeAt(route, 0), radiusKm, (key) => visit(key, 0, 0));
+    visitDisk(latitudeAt(route, 0), longitudeAt(route, 0), radiusKm, (key, quadrants) =>
+      visit(key, 0, 0, quadrants),
+    );
     return;
   }
   let run: Box | null = null;
@@ -95,8 +102,8 @@ export function visitRouteCover(route: Route, radiusKm: number, visit: CoverVisi
   const flush = (lastSegment: number) => {
     if (run === null) return;
     const first = runFirst;
-    visitBoxBuffer(run.south, run.north, run.west, run.east, radiusKm, (key) =>
-      visit(key, first, lastSegment),
+    visitBoxBuffer(run.south, run.north, run.west, run.east, radiusKm, (key, quadrants) =>
+      visit(key, first, lastSegment, quadrants),
     );
     run = null;
   };
@@ -113,7 +120,12 @@ export function visitRouteCover(route: Route, radiusKm: number, visit: CoverVisi
       continue;
     }
     if (run !== null) {
-      const grown: Box = { south: run.south, north: run.north, west: run.west, east: run.east };
+      const grown: Box = {
+        south: run.south,
+        north: run.north,
+        west: run.west,
+        east: run.east,
+      };
       extend(grown, bLat, bLng, runLongitude);
       if (extentKm(grown) <= RUN_KM) {
         run = grown;
@@ -134,6 +146,42 @@ export function routeCells(route: Route, radiusKm: number): Int32Array {
   const keys = new Set<number>();
   visitRouteCover(route, radiusKm, (key) => keys.add(key));
   return Int32Array.from(keys).sort();
+}
+
+/**
+ * The cells near a route, in ascending order, each with the first and last segment that pass near it and the
+ * quadrants of the cell they may pass near.
+ */
+export interface CellSpans {
+  readonly keys: Int32Array;
+  readonly firsts: Int32Array;
+  readonly lasts: Int32Array;
+  readonly quadrants: Uint8Array;
+}
+
+export function routeCellSpans(route: Route, radiusKm: number): CellSpans {
+  const spans = new Map<number, [number, number, number]>();
+  visitRouteCover(route, radiusKm, (key, first, last, quadrants) => {
+    const span = spans.get(key);
+    if (span === undefined) {
+      spans.set(key, [first, last, quadrants]);
+    } else {
+      span[0] = Math.min(span[0], first);
+      span[1] = Math.max(span[1], last);
+      span[2] |= quadrants;
+    }
+  });
+  const keys = Int32Array.from(spans.keys()).sort();
+  const firsts = new Int32Array(keys.length);
+  const lasts = new Int32Array(keys.length);
+  const quadrants = new Uint8Array(keys.length);
+  keys.forEach((key, index) => {
+    const [first, last, near] = spans.get(key) as [number, number, number];
+    firsts[index] = first;
+    lasts[index] = last;
+    quadrants[index] = near;
+  });
+  return { keys, firsts, lasts, quadrants };
 }
 
 /** A query route's cells, each with the runs of segments near it (flat pairs, in route order). */

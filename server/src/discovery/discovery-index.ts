@@ -1,6 +1,7 @@
 // The in-memory index of every user who can be shown, a CountryIndex per country, and the three answers in
 // their order: nearest start first (ties by id), at most 200.
-import { calculateDistance, type LatLng } from '@darbeen/records';
+import { calculateDistance, type LatLng, type WireMap } from '@darbeen/records';
+import { answerTextOf, type AnswerText } from './answer-texts.ts';
 import { CountryIndex, type FiledUser, type FilingFields, type Seeker } from './country-index.ts';
 import { routeOf, type Route } from './route.ts';
 import type { DiscoveryUser, Trip } from './users.ts';
@@ -46,9 +47,9 @@ function sameFiling(filed: FiledUser, fields: FilingFields): boolean {
   );
 }
 
-function seekerOf({ userId, gender, trip }: TripQuery): Seeker {
+function seekerOf({ gender, trip }: TripQuery, slot: number): Seeker {
   return {
-    id: userId,
+    slot,
     gender,
     startLatitude: trip.start.latitude,
     startLongitude: trip.start.longitude,
@@ -68,17 +69,27 @@ function ranked(users: readonly FiledUser[], from: LatLng): string[] {
   return distances.slice(0, MOST_USERS_IN_AN_ANSWER).map((entry) => entry.id);
 }
 
+interface Filed {
+  readonly country: string;
+  readonly user: FiledUser;
+  /** The user's answer element, when filed with their document; null when the app could not read it. */
+  answer: AnswerText | null;
+}
+
 export class DiscoveryIndex {
   readonly #countries = new Map<string, CountryIndex>();
-  readonly #filed = new Map<string, { readonly country: string; readonly user: FiledUser }>();
+  readonly #filed = new Map<string, Filed>();
 
   /** Users that can be shown to someone (not hidden, both ends known). */
   get size(): number {
     return this.#filed.size;
   }
 
-  /** Files the user as decoded now, replacing what was filed for them; a user who cannot be shown is removed. */
-  put(user: DiscoveryUser): void {
+  /**
+   * Files the user as decoded now, replacing what was filed for them; a user who cannot be shown is removed.
+   * With the document they were decoded from, their answer element is made from it, for `answerOf`.
+   */
+  put(user: DiscoveryUser, document?: WireMap): void {
     const { trip } = user;
     if (user.hidden || trip === null) {
       this.remove(user.id);
@@ -87,14 +98,29 @@ export class DiscoveryIndex {
     const fields = filingOf(user, trip);
     const current = this.#filed.get(user.id);
     // Most writes (a new login date, a changed name) leave everything the rules look at as it was.
-    if (current !== undefined && current.country === user.country && sameFiling(current.user, fields)) return;
+    if (current !== undefined && current.country === user.country && sameFiling(current.user, fields)) {
+      current.answer = document === undefined ? null : answerTextOf(user.id, document, current.user.route);
+      return;
+    }
     this.remove(user.id);
     let country = this.#countries.get(user.country);
     if (country === undefined) {
       country = new CountryIndex();
       this.#countries.set(user.country, country);
     }
-    this.#filed.set(user.id, { country: user.country, user: country.file(fields) });
+    const filed = country.file(fields);
+    const answer = document === undefined ? null : answerTextOf(user.id, document, filed.route);
+    this.#filed.set(user.id, { country: user.country, user: filed, answer });
+  }
+
+  /** The answer elements of these users, in the order given; users without one are left out. */
+  answerOf(ids: readonly string[]): AnswerText[] {
+    const texts: AnswerText[] = [];
+    for (const id of ids) {
+      const answer = this.#filed.get(id)?.answer;
+      if (answer !== undefined && answer !== null) texts.push(answer);
+    }
+    return texts;
   }
 
   remove(id: string): void {
@@ -106,15 +132,22 @@ export class DiscoveryIndex {
     if (country?.size === 0) this.#countries.delete(current.country);
   }
 
+  /** The asker's slot in their country's index, or -1 when they are not filed there. */
+  #slotIn(query: TripQuery): number {
+    const filed = query.userId === null ? undefined : this.#filed.get(query.userId);
+    return filed !== undefined && filed.country === query.country ? filed.user.slot : -1;
+  }
+
   usersOnMyWay(query: TripQuery): string[] {
     const country = this.#countries.get(query.country);
     if (country === undefined) return [];
-    return ranked(country.onMyWay(seekerOf(query)), query.trip.start);
+    return country.onMyWay(seekerOf(query, this.#slotIn(query)), MOST_USERS_IN_AN_ANSWER);
   }
 
   neighbours(query: TripQuery): string[] {
     const country = this.#countries.get(query.country);
     if (country === undefined) return [];
-    return ranked(country.neighbours(seekerOf(query), MOST_USERS_IN_AN_ANSWER), query.trip.start);
+    const found = country.neighbours(seekerOf(query, this.#slotIn(query)), MOST_USERS_IN_AN_ANSWER);
+    return ranked(found, query.trip.start);
   }
 }

@@ -1,14 +1,7 @@
 // The first look at a route from a point x: a flat frame around x (east and north in km) that passes over
 // segments clearly out of reach and puts a distance on the others. It only chooses what is measured on the
 // sphere, and judges only short segments, whose flat picture is true to centimetres.
-import {
-  EARTH_RADIUS_KM,
-  KM_PER_DEGREE,
-  longitudeDifference,
-  RADIANS_PER_DEGREE,
-  unitVector,
-  type UnitVector,
-} from './geo.ts';
+import { EARTH_RADIUS_KM, KM_PER_DEGREE, RADIANS_PER_DEGREE, unitVector, type UnitVector } from './geo.ts';
 import { latitudeReach, longitudeReach } from './grid.ts';
 import { UNITS_PER_DEGREE, type Route } from './route.ts';
 
@@ -48,6 +41,15 @@ export class KeptSegments {
     this.km[this.count] = km;
     this.count++;
   }
+}
+
+const DEGREES_PER_UNIT = 1 / UNITS_PER_DEGREE;
+
+/** A difference of longitudes taken the short way round, as `longitudeDifference` does. */
+function eastDegrees(difference: number): number {
+  if (difference >= 180) return difference - 360;
+  if (difference < -180) return difference + 360;
+  return difference;
 }
 
 /** Segments shorter than this for sure (by the sum of their latitude and longitude spans) bow by centimetres. */
@@ -126,23 +128,24 @@ export function lookFlat(
       if ((aLat < south && bLat < south) || (aLat > north && bLat > north)) continue;
       if (boxesLongitude && ((aLng < west && bLng < west) || (aLng > east && bLng > east))) continue;
     }
+    // Multiplied rather than divided: the look only chooses, and its slack is metres, not ulps.
     if (placed !== segment) {
-      const lat = aLat / UNITS_PER_DEGREE;
-      const half = (lat - latitude) * halfRadiansPerDegree;
+      const rise = aLat * DEGREES_PER_UNIT - latitude;
+      const half = rise * halfRadiansPerDegree;
       ax =
-        longitudeDifference(aLng / UNITS_PER_DEGREE, longitude) *
+        eastDegrees(aLng * DEGREES_PER_UNIT - longitude) *
         KM_PER_DEGREE *
         (cos - sin * half - cos * half * half * 0.5);
-      ay = (lat - latitude) * KM_PER_DEGREE;
+      ay = rise * KM_PER_DEGREE;
     }
     // East scale at the mid-latitude, to second order.
-    const lat = bLat / UNITS_PER_DEGREE;
-    const half = (lat - latitude) * halfRadiansPerDegree;
+    const rise = bLat * DEGREES_PER_UNIT - latitude;
+    const half = rise * halfRadiansPerDegree;
     const bx =
-      longitudeDifference(bLng / UNITS_PER_DEGREE, longitude) *
+      eastDegrees(bLng * DEGREES_PER_UNIT - longitude) *
       KM_PER_DEGREE *
       (cos - sin * half - cos * half * half * 0.5);
-    const by = (lat - latitude) * KM_PER_DEGREE;
+    const by = rise * KM_PER_DEGREE;
     const dx = bx - ax;
     const dy = by - ay;
     const lengthSquared = dx * dx + dy * dy;

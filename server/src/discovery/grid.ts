@@ -13,8 +13,11 @@ const COLUMNS = 40_960;
 // The middle latitude of the polar rows lies past the pole; their scale is taken a hair inside it.
 const LAST_SCALE_LATITUDE = 89.999;
 
-/** Visits a cell key; a key may be visited more than once. */
-export type CellVisitor = (key: number) => void;
+/**
+ * Visits a cell key, with the quadrants of the cell that the visited area may meet (bit 2·north + east: 1 the
+ * south-west quarter, 2 south-east, 4 north-west, 8 north-east); a key may be visited more than once.
+ */
+export type CellVisitor = (key: number, quadrants: number) => void;
 
 function rowOf(latitude: number): number {
   return Math.floor(latitude / CELL_DEGREES);
@@ -34,10 +37,39 @@ export function cellOf(latitude: number, longitude: number): number {
   return keyOf(row, Math.floor(longitude * columnScale(row)));
 }
 
-function visitColumns(row: number, west: number, east: number, visit: CellVisitor): void {
+// Quadrants are told generously: an edge this near the middle of a cell (in cells) counts for both halves.
+const HALF_EPSILON = 1e-6;
+
+/** The halves (1 the lower, 2 the upper, 3 both) of the unit span from `from` to `to`, relative to its start. */
+function halvesMet(from: number, to: number): number {
+  return (from < 0.5 + HALF_EPSILON ? 1 : 0) | (to >= 0.5 - HALF_EPSILON ? 2 : 0);
+}
+
+const QUADRANTS_OF_HALVES = [
+  [0, 0, 0, 0],
+  [0, 0b0001, 0b0010, 0b0011],
+  [0, 0b0100, 0b1000, 0b1100],
+  [0, 0b0101, 0b1010, 0b1111],
+] as const;
+
+function visitColumns(row: number, west: number, east: number, visit: CellVisitor, rows: number): void {
   const scale = columnScale(row);
-  const last = Math.floor(east * scale);
-  for (let column = Math.floor(west * scale); column <= last; column++) visit(keyOf(row, column));
+  const westColumns = west * scale;
+  const eastColumns = east * scale;
+  const last = Math.floor(eastColumns);
+  for (let column = Math.floor(westColumns); column <= last; column++) {
+    const columns = halvesMet(westColumns - column, eastColumns - column);
+    visit(keyOf(row, column), QUADRANTS_OF_HALVES[rows]?.[columns] || 0b1111);
+  }
+}
+
+/** The quadrant (one bit, as a CellVisitor is told) of its cell that a point lies in. */
+export function quadrantOf(latitude: number, longitude: number): number {
+  const row = rowOf(latitude);
+  const north = latitude / CELL_DEGREES - row >= 0.5 ? 1 : 0;
+  const columns = longitude * columnScale(row);
+  const east = columns - Math.floor(columns) >= 0.5 ? 1 : 0;
+  return 1 << (north * 2 + east);
 }
 
 /**
@@ -47,17 +79,20 @@ function visitColumns(row: number, west: number, east: number, visit: CellVisito
 export function visitBox(south: number, north: number, west: number, east: number, visit: CellVisitor): void {
   const firstRow = rowOf(Math.max(-90, south));
   const lastRow = rowOf(Math.min(90, north));
+  const southRows = Math.max(-90, south) / CELL_DEGREES;
+  const northRows = Math.min(90, north) / CELL_DEGREES;
   for (let row = firstRow; row <= lastRow; row++) {
+    const rows = halvesMet(southRows - row, northRows - row);
     if (east - west >= 360) {
-      visitColumns(row, -180, 180, visit);
+      visitColumns(row, -180, 180, visit, rows);
     } else if (west < -180) {
-      visitColumns(row, west + 360, 180, visit);
-      visitColumns(row, -180, east, visit);
+      visitColumns(row, west + 360, 180, visit, rows);
+      visitColumns(row, -180, east, visit, rows);
     } else if (east >= 180) {
-      visitColumns(row, west, 180, visit);
-      visitColumns(row, -180, east - 360, visit);
+      visitColumns(row, west, 180, visit, rows);
+      visitColumns(row, -180, east - 360, visit, rows);
     } else {
-      visitColumns(row, west, east, visit);
+      visitColumns(row, west, east, visit, rows);
     }
   }
 }
@@ -116,7 +151,8 @@ export function cellFloorKm(key: number, latitude: number, longitude: number): n
   const west = column / scale;
   const east = (column + 1) / scale;
   const gapTo = (edge: number) => Math.abs(((((edge - longitude) % 360) + 540) % 360) - 180);
-  const inside = longitude >= west && longitude <= east;
+  // Inside the cell's span of longitudes, taken round the date line: a cell at -180 may reach past it.
+  const inside = (((longitude - west) % 360) + 360) % 360 <= east - west;
   const longitudeGap = inside ? 0 : Math.min(gapTo(west), gapTo(east));
   const farthestOut = Math.min(90, Math.max(Math.abs(south), Math.abs(north)));
   const haversine =

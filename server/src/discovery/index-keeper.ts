@@ -4,7 +4,7 @@
 import type pg from 'pg';
 import { DiscoveryIndex } from './discovery-index.ts';
 import type { UserChangeFeed, UserChangeListener } from './user-changes.ts';
-import { readMatchingBatch, readMatchingRows } from './user-rows.ts';
+import { readUserBatch, readUserRows } from './user-rows.ts';
 import { decodeUser } from './users.ts';
 
 const LOAD_BATCH = 2000;
@@ -17,15 +17,22 @@ export interface KeeperLog {
   warn(message: string): void;
 }
 
-/** Builds a complete index from the documents table, one range of ids at a time. */
+/**
+ * Builds a complete index from the documents table, one range of ids at a time; the next range is read while
+ * the last one is filed, so that the database and the filing work side by side.
+ */
 export async function loadIndex(pool: pg.Pool): Promise<DiscoveryIndex> {
   const index = new DiscoveryIndex();
-  let afterId = '';
+  let rows = await readUserBatch(pool, '', LOAD_BATCH);
   for (;;) {
-    const rows = await readMatchingBatch(pool, afterId, LOAD_BATCH);
-    for (const row of rows) index.put(decodeUser(row.id, row));
-    if (rows.length < LOAD_BATCH) return index;
-    afterId = (rows[rows.length - 1] as { id: string }).id;
+    const last = rows[rows.length - 1];
+    const next =
+      rows.length < LOAD_BATCH || last === undefined ? null : readUserBatch(pool, last.id, LOAD_BATCH);
+    // Awaited below; should filing throw first, its failure is not left unhandled.
+    next?.catch(() => undefined);
+    for (const row of rows) index.put(decodeUser(row.id, row.data), row.data);
+    if (next === null) return index;
+    rows = await next;
   }
 }
 
@@ -110,13 +117,13 @@ export class IndexKeeper implements UserChangeListener {
     const ids = [...this.#dirty].slice(0, REREAD_BATCH);
     for (const id of ids) this.#dirty.delete(id);
     this.#flushing = true;
-    readMatchingRows(this.pool, ids)
+    readUserRows(this.pool, ids)
       .then((rows) => {
         const found = new Map(rows.map((row) => [row.id, row]));
         for (const id of ids) {
           const row = found.get(id);
           if (row === undefined) index.remove(id);
-          else index.put(decodeUser(id, row));
+          else index.put(decodeUser(id, row.data), row.data);
         }
         this.#flushing = false;
         this.#flush();

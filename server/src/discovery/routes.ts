@@ -4,7 +4,7 @@ import { textForm } from '@darbeen/records';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { caller } from '../auth/session-plugin.ts';
 import { ApiError } from '../errors.ts';
-import { answerUser, type AnswerUser } from './answers.ts';
+import { answerBytes } from './answer-texts.ts';
 import type { DiscoveryIndex, TripQuery } from './discovery-index.ts';
 import {
   SEARCH_PATH_MAX_BYTES,
@@ -15,7 +15,7 @@ import {
   type SearchQuery,
   type UserQuery,
 } from './schemas.ts';
-import { readUserDocument, readUserDocuments } from './user-rows.ts';
+import { readMatchingFields } from './user-rows.ts';
 import { decodeUser, LONGEST_ROUTE_KM, routeLengthKm, routePoints } from './users.ts';
 
 export interface DiscoveryRoutesOptions {
@@ -23,20 +23,15 @@ export interface DiscoveryRoutesOptions {
   readonly index: () => Promise<DiscoveryIndex>;
 }
 
-interface UsersAnswer {
-  data: AnswerUser[];
-}
-
-const NOBODY: UsersAnswer = { data: [] };
-
 /**
- * Sends the answer as JSON text made by the engine's own JSON.stringify: an answer holds up to 200 routes of
- * some kilobytes each, and the schema-driven serializer, which escapes strings in JavaScript, took a good share
- * of the server's time on them.
+ * Sends the answer's JSON bytes as they are: an answer holds up to 200 routes of some kilobytes each, made
+ * from the elements the index holds, which no serializer needs to see again.
  */
-function sent(reply: FastifyReply, answer: UsersAnswer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+function sent(reply: FastifyReply, answer: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(answer);
 }
+
+const NOBODY = answerBytes([]);
 
 export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async (app, { index }) => {
   const { pool } = app;
@@ -48,25 +43,15 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       throw new ApiError('database-unavailable');
     });
 
-  /** The stored documents of the users, in the order given; users gone or hidden meanwhile are left out. */
-  async function answerOf(ids: readonly string[]): Promise<UsersAnswer> {
-    const documents = await readUserDocuments(pool, ids);
-    const data: AnswerUser[] = [];
-    for (const id of ids) {
-      const document = documents.get(id);
-      if (document === undefined || document.invisible === true || document.isBlocked === true) continue;
-      const user = answerUser(id, document);
-      if (user !== null) data.push(user);
-    }
-    return { data };
-  }
+  /** The answer of these users, in the order given, as the index holds them. */
+  const answerOf = (index: DiscoveryIndex, ids: readonly string[]) => answerBytes(index.answerOf(ids));
 
   /** The caller's own trip query, or null when they have no complete route (or no document at all). */
   async function ownTrip(requestedId: string, uid: string): Promise<TripQuery | null> {
     if (requestedId !== uid) throw new ApiError('permission-denied', 'Ask only for yourself.');
-    const document = await readUserDocument(pool, uid);
-    if (document === null) return null;
-    const me = decodeUser(uid, document);
+    const fields = await readMatchingFields(pool, uid);
+    if (fields === null) return null;
+    const me = decodeUser(uid, fields);
     return me.trip === null ? null : { userId: uid, country: me.country, gender: me.gender, trip: me.trip };
   }
 
@@ -76,7 +61,8 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
     async (request, reply) => {
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
-      return sent(reply, await answerOf((await indexOrUnavailable()).usersOnMyWay(query)));
+      const discovery = await indexOrUnavailable();
+      return sent(reply, answerOf(discovery, discovery.usersOnMyWay(query)));
     },
   );
 
@@ -86,7 +72,8 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
     async (request, reply) => {
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
-      return sent(reply, await answerOf((await indexOrUnavailable()).neighbours(query)));
+      const discovery = await indexOrUnavailable();
+      return sent(reply, answerOf(discovery, discovery.neighbours(query)));
     },
   );
 
@@ -106,20 +93,16 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
         throw new ApiError('invalid-request', `The route may be at most ${LONGEST_ROUTE_KM} km long.`);
       }
       const { uid } = caller(request);
-      const document = await readUserDocument(pool, uid);
-      if (
-        document === null ||
-        textForm(document.country) !== country ||
-        textForm(document.gender) !== gender
-      ) {
+      const fields = await readMatchingFields(pool, uid);
+      if (fields === null || textForm(fields.country) !== country || textForm(fields.gender) !== gender) {
         throw new ApiError('permission-denied', 'Search only with your own country and gender.');
       }
       const start = route[0];
       const end = route[route.length - 1];
       if (start === undefined || end === undefined) return sent(reply, NOBODY);
       const trip = { start, end, route };
-      const ids = (await indexOrUnavailable()).usersOnMyWay({ userId: uid, country, gender, trip });
-      return sent(reply, await answerOf(ids));
+      const discovery = await indexOrUnavailable();
+      return sent(reply, answerOf(discovery, discovery.usersOnMyWay({ userId: uid, country, gender, trip })));
     },
   );
 };

@@ -1,0 +1,77 @@
+import { latLng, printRouteText, type WireMap } from '@darbeen/records';
+import { describe, expect, it } from 'vitest';
+import { answerBytes, answerTextOf } from './answer-texts.ts';
+import { answerUser } from './answers.ts';
+import { DiscoveryIndex } from './discovery-index.ts';
+import { routeOf } from './route.ts';
+import { ABDALI, line, moved, userDocument } from './test-trips.ts';
+import { decodeUser } from './users.ts';
+
+const END = moved(ABDALI, 2, 9);
+const trip = { start: ABDALI, end: END };
+const printed = printRouteText(line(ABDALI, END));
+
+/** What the answer was before it was made from held elements: the documents' answer users, stringified. */
+function stringified(documents: Record<string, WireMap>): string {
+  const data = Object.entries(documents)
+    .map(([id, document]) => answerUser(id, document))
+    .filter((user) => user !== null);
+  return JSON.stringify({ data });
+}
+
+describe('answer texts', () => {
+  it.each<[string, WireMap, boolean]>([
+    ['a route in the printed form', userDocument('a', trip), true],
+    ['a name in Arabic, before the route', userDocument('a', trip, { name: 'سارة الأحمد' }), true],
+    [
+      'a route ending on a whole degree',
+      userDocument('a', trip, { path: printRouteText([ABDALI, latLng(32, 36)]) }),
+      true,
+    ],
+    [
+      'trailing zeros in a number',
+      userDocument('a', trip, { path: printed.replace(/(\d)]$/, '$10]') }),
+      false,
+    ],
+    [
+      'a route of one point: the straight segment is held',
+      userDocument('a', trip, { path: printRouteText([ABDALI]) }),
+      false,
+    ],
+    ['a route in another form', userDocument('a', trip, { path: 'lat: 31.9628, longitude: 35.9106' }), false],
+    ['no route at all', userDocument('a', trip, { path: null }), false],
+    ['a route text that is no text', userDocument('a', trip, { path: 7 }), false],
+    [
+      'quotes and escapes around the route',
+      userDocument('a', trip, { note: 'say "hi"\n', title: '"path":"' }),
+      true,
+    ],
+  ])('give the same answer as the document for %s', (_case, document, routePrinted) => {
+    const index = new DiscoveryIndex();
+    const others = { b: userDocument('b', { start: moved(ABDALI, 0.1, 0), end: END }) };
+    const documents: Record<string, WireMap> = { a: document, ...others };
+    for (const [id, data] of Object.entries(documents)) index.put(decodeUser(id, data), data);
+    expect(answerBytes(index.answerOf(['a', 'b'])).toString()).toBe(stringified(documents));
+    const route = routeOf(decodeUser('a', document).trip?.route ?? []);
+    expect(answerTextOf('a', document, route)?.pathAt !== -1).toBe(routePrinted);
+  });
+
+  it('leave out users the app could not read, and users not filed', () => {
+    const index = new DiscoveryIndex();
+    const broken = userDocument('broken', trip, { startingTime: 'not json' });
+    index.put(decodeUser('broken', broken), broken);
+    const good = userDocument('good', trip);
+    index.put(decodeUser('good', good), good);
+    expect(answerBytes(index.answerOf(['broken', 'good', 'nobody'])).toString()).toBe(stringified({ good }));
+    expect(answerBytes([]).toString()).toBe('{"data":[]}');
+  });
+
+  it('follow a changed document whose trip stayed the same', () => {
+    const index = new DiscoveryIndex();
+    const before = userDocument('a', trip);
+    index.put(decodeUser('a', before), before);
+    const renamed: WireMap = { ...before, name: 'Renamed' };
+    index.put(decodeUser('a', renamed), renamed);
+    expect(answerBytes(index.answerOf(['a'])).toString()).toBe(stringified({ a: renamed }));
+  });
+});

@@ -1,0 +1,80 @@
+// Each filed user's answer element as JSON bytes, made once from their document when it is read, so that an
+// answer is copied together rather than read from the database and serialised again. The route text, most of
+// the bytes, is left out when the held route prints back to it exactly, and printed into the answer instead.
+import type { WireMap, WireValue } from '@darbeen/records';
+import { answerUser } from './answers.ts';
+import type { Route } from './route.ts';
+import { printedLengthIfSame, printRoute } from './route-printing.ts';
+
+/** The field of the element that holds the route text. */
+const PATH_FIELD = 'path';
+
+export interface AnswerText {
+  /** The element's JSON, without the route text's characters when `pathAt` is not -1. */
+  readonly bytes: Buffer;
+  /** Where in `bytes` the printed route goes (between the quotes of "path"), or -1 when `bytes` is whole. */
+  readonly pathAt: number;
+  /** The printed route's length in bytes; 0 when `bytes` is whole. */
+  readonly pathBytes: number;
+  /** The route to print. */
+  readonly route: Route;
+}
+
+/**
+ * The element's JSON split around the route text when that is the route's printed form; null when the app
+ * could not read the element (see answerUser). Property by property as JSON.stringify writes the object.
+ */
+export function answerTextOf(id: string, document: WireMap, route: Route): AnswerText | null {
+  const answer = answerUser(id, document);
+  if (answer === null) return null;
+  const members: string[] = [];
+  let pathMember = -1;
+  let pathBytes = 0;
+  for (const [field, value] of Object.entries(answer) as [string, WireValue][]) {
+    if (pathMember === -1 && field === PATH_FIELD && typeof value === 'string') {
+      const printed = printedLengthIfSame(route, value);
+      if (printed !== -1) {
+        pathMember = members.length;
+        pathBytes = printed;
+        members.push('');
+        continue;
+      }
+    }
+    members.push(`${JSON.stringify(field)}:${JSON.stringify(value)}`);
+  }
+  if (pathMember === -1)
+    return { bytes: Buffer.from(`{${members.join(',')}}`), pathAt: -1, pathBytes: 0, route };
+  // Route texts in the printed form hold no character that JSON escapes: the text goes between the quotes.
+  const head = Buffer.from(`{${[...members.slice(0, pathMember), `"${PATH_FIELD}":"`].join(',')}`);
+  const tail = Buffer.from(
+    `"${members
+      .slice(pathMember + 1)
+      .map((member) => `,${member}`)
+      .join('')}}`,
+  );
+  return { bytes: Buffer.concat([head, tail]), pathAt: head.length, pathBytes, route };
+}
+
+const OPENING = Buffer.from('{"data":[');
+const CLOSING = Buffer.from(']}');
+const COMMA = 0x2c;
+
+/** The answer `{"data":[...]}` of these elements, in their order. */
+export function answerBytes(texts: readonly AnswerText[]): Buffer {
+  let total = OPENING.length + CLOSING.length + Math.max(0, texts.length - 1);
+  for (const text of texts) total += text.bytes.length + text.pathBytes;
+  const into = Buffer.allocUnsafe(total);
+  let at = OPENING.copy(into, 0);
+  texts.forEach((text, index) => {
+    if (index > 0) into[at++] = COMMA;
+    if (text.pathAt === -1) {
+      at += text.bytes.copy(into, at);
+      return;
+    }
+    at += text.bytes.copy(into, at, 0, text.pathAt);
+    at = printRoute(text.route, into, at);
+    at += text.bytes.copy(into, at, text.pathAt);
+  });
+  CLOSING.copy(into, at);
+  return into;
+}
