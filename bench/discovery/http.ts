@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { buildApp } from '../../server/src/app.ts';
+import { buildApp, REQUEST_HEAD_LIMIT_BYTES } from '../../server/src/app.ts';
 import { createIdTokens } from '../../server/src/auth/idToken.ts';
 import { createPool, migrate } from '../../server/src/db/index.ts';
 import { discoveryService } from '../../server/src/discovery/index.ts';
@@ -16,8 +16,8 @@ import type { AskedQuery } from './queries.ts';
 import { concurrently, timeEach } from './timing.ts';
 
 const BENCH_SIGNING_KEY = Buffer.from('darbeen-discovery-bench-key-0001').toString('base64url');
-/** Node's own limit on a request's head; longer search addresses are refused before any route sees them. */
-const LONGEST_ADDRESS_BYTES = 15_000;
+/** The server's limit on a request's head; longer search addresses are refused before any route sees them. */
+const LONGEST_ADDRESS_BYTES = REQUEST_HEAD_LIMIT_BYTES - 1024;
 /** Single-client requests per kind: enough for a p99, few enough to keep a 1M run short. */
 const SINGLE_CLIENT_REQUESTS = 400;
 

@@ -22,7 +22,9 @@ export async function buildIndex(source: UserSource): Promise<BuiltIndex> {
   let loadMillis = 0;
   for await (const { id, data } of source.users()) {
     const started = performance.now();
-    index.put(decodeUser(id, data as WireMap));
+    // With its document, as a server start files it: the answer's ready bytes are built and counted too.
+    const document = data as WireMap;
+    index.put(decodeUser(id, document), document);
     loadMillis += performance.now() - started;
   }
   globalThis.gc?.();
