@@ -2,7 +2,12 @@
 // against: to every user (the scan that is timed), or to the users that a cheap box test leaves possible (the
 // same answers, fast enough to check hundreds of queries against a million users).
 import { calculateDistance, type LatLng } from '../../packages/records/src/index.ts';
-import { bruteForceNeighbours, bruteForceOnMyWay, nearness } from '../../server/src/discovery/brute-force.ts';
+import {
+  bruteForceNeighbours,
+  bruteForceOnMyWay,
+  nearness,
+  shown,
+} from '../../server/src/discovery/brute-force.ts';
 import type { DiscoveryUser, Trip, TripQuery } from '../../server/src/discovery/index.ts';
 import type { Box, Population, RouteView } from './population.ts';
 import type { Kind } from './queries.ts';
@@ -216,16 +221,6 @@ export class PlainRules {
       nearness(theirs.route, mine.end),
     ].some((found) => close(found.km, RADIUS_KM));
   }
-}
-
-function shown(user: DiscoveryUser, query: TripQuery): boolean {
-  return (
-    user.id !== query.userId &&
-    user.trip !== null &&
-    user.country === query.country &&
-    !user.hidden &&
-    (!user.onlyOwnGender || user.gender === query.gender)
-  );
 }
 
 function ridesAlong(route: readonly LatLng[], start: LatLng, end: LatLng): boolean {

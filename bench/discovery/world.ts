@@ -9,6 +9,7 @@ import {
   type WireMap,
 } from '../../packages/records/src/index.ts';
 import { greatCircleLine } from '../../server/src/maps/great-circle.ts';
+import { seededRandom } from '../../server/src/discovery/demo/commuters.ts';
 
 export const SEED = 20_240_305;
 const KM_PER_DEGREE = 111.19492664455873;
@@ -34,17 +35,6 @@ const METROS: readonly Metro[] = [
   { country: 'SA', latitude: 21.4858, longitude: 39.1925, radiusKm: 18, weight: 4.5 },
 ];
 const TOTAL_WEIGHT = METROS.reduce((sum, metro) => sum + metro.weight, 0);
-
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function offset(from: LatLng, km: number, bearing: number): LatLng {
   return latLng(

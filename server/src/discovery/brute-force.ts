@@ -48,7 +48,7 @@ function ridesAlong(route: readonly LatLng[], start: LatLng, end: LatLng): boole
   );
 }
 
-function shown(user: DiscoveryUser, query: TripQuery): user is DiscoveryUser & { trip: Trip } {
+export function shown(user: DiscoveryUser, query: TripQuery): user is DiscoveryUser & { trip: Trip } {
   return (
     user.id !== query.userId &&
     user.trip !== null &&
