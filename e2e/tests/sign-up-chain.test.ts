@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test as base, expect } from '../support/fixtures';
+import { ARABIC_MAIN, ENGLISH_MAIN } from '../support/mainScreenTexts';
 import {
   ARABIC_CHAIN,
   ENGLISH_CHAIN,
@@ -279,11 +280,13 @@ for (const language of LANGUAGES) {
       expect(unstamped(after.data)).toEqual(unstamped(before.data));
       expect(after.data?.token).toEqual(expect.any(String));
 
-      // The sign-in screens are still in the browser's history, but back does not return to them.
+      // The sign-in screens are still in the browser's history, but back does not return to them: on the
+      // map it asks whether to leave the app.
       const mainUrl = again.url();
       await again.goBack();
       await expect(again).toHaveURL(mainUrl);
-      await expectMainPage(again, chain);
+      const exitTitle = signIn.code === 'EN' ? ENGLISH_MAIN.exitTitle : ARABIC_MAIN.exitTitle;
+      await expect(again.getByText(exitTitle)).toBeVisible();
     });
 
     test('leaving after the departure and opening the app again resumes at the destination', async ({
