@@ -178,6 +178,8 @@ export class MainScreen {
       (response) => new URL(response.url()).pathname === '/maps/api/place/details/json',
     );
     await pickPlace(this.page, this.language.chain, place, `${this.language.code}-${shotName}`);
+    // The picker has closed only when its page has left: the next pick opens a picker of its own.
+    await expect(this.page.getByRole('textbox', { name: this.language.chain.searchHint })).toHaveCount(0);
     const { result } = (await (await details).json()) as {
       result: { geometry: { location: { lat: number; lng: number } } };
     };
