@@ -151,7 +151,12 @@ describe.each(databaseEngines)('the file store on %s', (engine) => {
       ['a wrong token', (a: UploadAnswer) => downloadPath({ ...a, downloadTokens: crypto.randomUUID() })],
       [
         'a token one character off',
-        (a: UploadAnswer) => downloadPath({ ...a, downloadTokens: `${a.downloadTokens.slice(0, -1)}0` }),
+        (a: UploadAnswer) =>
+          downloadPath({
+            ...a,
+            // Another last character than the token's own, whatever that one is.
+            downloadTokens: `${a.downloadTokens.slice(0, -1)}${a.downloadTokens.endsWith('0') ? '1' : '0'}`,
+          }),
       ],
       ['no token', (a: UploadAnswer) => `${objectPath(a)}?alt=media`],
       ['another bucket', (a: UploadAnswer) => downloadPath({ ...a, bucket: 'other' })],
