@@ -29,7 +29,15 @@ describe('printRoute', () => {
           expect(printed(units)).toBe(printRouteText(points));
         },
       ),
-      { numRuns: 3000 },
+      { numRuns: 3000, seed: 20_261_220 },
+    );
+  });
+
+  it('has room for the longest coordinates in every point', () => {
+    const longest: [number, number] = [-891_234_567, -1_791_234_567];
+    const points = [longest, longest, longest];
+    expect(printed(points)).toBe(
+      printRouteText(points.map(([lat, lng]) => latLng(lat / UNITS_PER_DEGREE, lng / UNITS_PER_DEGREE))),
     );
   });
 

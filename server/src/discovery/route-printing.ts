@@ -71,9 +71,12 @@ function copy(mark: Uint8Array, into: Uint8Array, at: number): number {
   return at + mark.length;
 }
 
-/** The most bytes a route's text can take: 42 per point ("lat: -89.1234567 / longitude: -179.1234567, "). */
+/**
+ * The most bytes a route's text can take: the brackets and 44 per point (", lat: -89.1234567 / longitude:
+ * -179.1234567"; the first point has no comma before it).
+ */
 export function mostRouteTextBytes(route: Route): number {
-  return 2 + (route.length / 2) * 42;
+  return 2 + (route.length / 2) * 44;
 }
 
 /** Prints the route's text at `from` (room for `mostRouteTextBytes` is the caller's to make); its end. */
