@@ -3,8 +3,9 @@ import { test, expect } from '../support/fixtures';
 test.describe('a first run', () => {
   test('shows the language choice in Arabic, right to left', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'العربية' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'English' })).toBeVisible();
+    // While the app takes over from the first screen both show the choice for a moment: either will do.
+    await expect(page.getByRole('button', { name: 'العربية' }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'English' }).first()).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await page.screenshot({ path: test.info().outputPath('language-choice.png') });
