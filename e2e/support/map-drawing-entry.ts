@@ -150,14 +150,14 @@ const drawingHarness = {
     const movesBefore = cameraMoves;
 
     const started = performance.now();
-    const drawings = users.map((spec) => {
+    const drawings = users.map((person) => {
       const user = new UserDetails({
-        userId: spec.userId,
-        name: spec.name,
-        profilePic: spec.profilePic,
-        startPoint: new PathPoint(`${spec.name} start`, toLatLng(spec.start)),
-        endPoint: new PathPoint(`${spec.name} end`, toLatLng(spec.end)),
-        path: spec.path.map(toLatLng),
+        userId: person.userId,
+        name: person.name,
+        profilePic: person.profilePic,
+        startPoint: new PathPoint(`${person.name} start`, toLatLng(person.start)),
+        endPoint: new PathPoint(`${person.name} end`, toLatLng(person.end)),
+        path: person.path.map(toLatLng),
       });
       return drawUsersRoute(
         home,
