@@ -8,6 +8,7 @@ import type { DiscoveryRequest } from '../../test-support/fakes/fakeDiscovery';
 import type { HomeScreen } from '../homeScreen';
 import { createTestHomeScreen, type TestHomeScreen } from '../homeTestKit';
 import { departureMarkerId, destinationMarkerId, SEARCH_LINE_ID } from '../mapDrawing';
+import { drawingTurnsWaiting } from '../mapDrawing/drawingTurns';
 
 export const ME = { uid: 'me', phoneNumber: '+962790000001' };
 export const MY_START = latLng(26.48424, 50.04551);
@@ -106,7 +107,14 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** Lets every pending promise callback run. */
-export const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** Until the work started so far has run: drawings take their turns one task at a time, so all of those too. */
+export async function settle(): Promise<void> {
+  do await nextTask();
+  while (drawingTurnsWaiting() > 0);
+  await nextTask();
+}
 
 /** The users whose two markers and line are on the map, by id, once the drawings started have finished. */
 export async function drawnUserIds(home: HomeScreen): Promise<string[]> {

@@ -25,6 +25,9 @@ function post(): void {
   channel.port2.postMessage(null);
 }
 
+/** How many drawings wait for their turn. */
+export const drawingTurnsWaiting = (): number => waiting.length;
+
 /** Settles when it is this drawing's turn to paint a bitmap: in a task of its own, in the order asked. */
 export function drawingTurn(): Promise<void> {
   return new Promise((resolve) => {
