@@ -1,5 +1,6 @@
 // The JSON schemas of the discovery routes: the three questions and their one form of answer.
 import { TEXT_BOUNDS } from '@darbeen/records';
+import { ERROR_ANSWERS } from '../errors.ts';
 
 /** A searched route: its text is at most this many bytes, and holds at most this many points. */
 export const SEARCH_PATH_MAX_BYTES = 256 * 1024;
@@ -36,18 +37,6 @@ export interface SearchQuery {
   gender: string;
 }
 
-const errorAnswer = {
-  type: 'object',
-  properties: {
-    error: {
-      type: 'object',
-      properties: { code: { type: 'string' }, message: { type: 'string' } },
-      required: ['code', 'message'],
-    },
-  },
-  required: ['error'],
-} as const;
-
 /** Each user is a users document's fields, which the documents service has checked already. */
 export const usersAnswers = {
   200: {
@@ -56,6 +45,5 @@ export const usersAnswers = {
     required: ['data'],
     additionalProperties: false,
   },
-  '4xx': errorAnswer,
-  '5xx': errorAnswer,
+  ...ERROR_ANSWERS,
 } as const;
