@@ -37,22 +37,68 @@ function besideMiddle(a: LatLng, b: LatLng, km: number): LatLng {
   );
 }
 
-/** d and pos by brute sampling of the route every 2 m, with `calculateDistance` alone. */
-function sampled(route: readonly LatLng[], x: LatLng): { km: number; along: number } {
+/** The point `t` of the way along the great-circle arc a→b (spherical linear interpolation). */
+function slerp(a: LatLng, b: LatLng, t: number): LatLng {
+  const u = vectorOf(a);
+  const v = vectorOf(b);
+  const angle = calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude) / EARTH_RADIUS_KM;
+  if (angle === 0) return a;
+  const wa = Math.sin((1 - t) * angle) / Math.sin(angle);
+  const wb = Math.sin(t * angle) / Math.sin(angle);
+  return pointOf([0, 1, 2].map((axis) => wa * (u[axis] as number) + wb * (v[axis] as number)) as Vector);
+}
+
+const GOLDEN = (Math.sqrt(5) - 1) / 2;
+
+/** The `t` in [low, high] nearest to x along a→b by golden-section search: the distance has one minimum there. */
+function refined(a: LatLng, b: LatLng, x: LatLng, low: number, high: number): { km: number; t: number } {
+  const km = (t: number) => {
+    const point = slerp(a, b, t);
+    return calculateDistance(x.latitude, x.longitude, point.latitude, point.longitude);
+  };
+  let [lo, hi] = [low, high];
+  // 80 golden steps shrink the bracket to 1e-17 of its width: below what a double tells apart.
+  for (let step = 0; step < 80; step++) {
+    const left = hi - GOLDEN * (hi - lo);
+    const right = lo + GOLDEN * (hi - lo);
+    if (km(left) <= km(right)) hi = right;
+    else lo = left;
+  }
+  const t = (lo + hi) / 2;
+  return { km: km(t), t };
+}
+
+/**
+ * d and pos with `calculateDistance` alone: samples every 2 m (the ends of each segment among them) find the
+ * nearest stretch of each segment, and a golden-section search between the neighbours of the nearest sample
+ * finds the nearest point in it. Sampling alone is up to a metre out for a point beside the route, twice the
+ * tolerance the engine is held to; what is left is the rounding of `calculateDistance` itself, under 10 cm.
+ */
+function nearestByDistanceAlone(route: readonly LatLng[], x: LatLng): { km: number; along: number } {
   let best = { km: Infinity, along: 0 };
   let travelled = 0;
   for (let index = 1; index < route.length; index++) {
     const a = route[index - 1] as LatLng;
     const b = route[index] as LatLng;
+    const length = calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
     const samples = greatCircleLine(a, b, 0.002);
+    const last = samples.length - 1;
+    let nearestStep = 0;
+    let nearestKm = Infinity;
     samples.forEach((sample, step) => {
       const km = calculateDistance(x.latitude, x.longitude, sample.latitude, sample.longitude);
-      const along =
-        travelled +
-        (step / (samples.length - 1)) * calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
-      if (km < best.km) best = { km, along };
+      if (km < nearestKm) [nearestKm, nearestStep] = [km, step];
     });
-    travelled += calculateDistance(a.latitude, a.longitude, b.latitude, b.longitude);
+    const fine = refined(
+      a,
+      b,
+      x,
+      Math.max(0, nearestStep - 1) / last,
+      Math.min(last, nearestStep + 1) / last,
+    );
+    const nearest = fine.km < nearestKm ? fine : { km: nearestKm, t: nearestStep / last };
+    if (nearest.km < best.km) best = { km: nearest.km, along: travelled + nearest.t * length };
+    travelled += length;
   }
   return best;
 }
@@ -86,7 +132,7 @@ describe('nearestWithin', () => {
     if (found) expect(found.fraction).toBeCloseTo(0.5, 4);
   });
 
-  it('agrees with sampling by calculateDistance on routes of short and long segments', () => {
+  it('agrees with a search by calculateDistance alone on routes of short and long segments', () => {
     const bends = fc.array(
       fc.tuple(fc.double({ min: -3, max: 3, noNaN: true }), fc.double({ min: 0.05, max: 12, noNaN: true })),
       {
@@ -105,7 +151,7 @@ describe('nearestWithin', () => {
             route.push(moved(route[route.length - 1] as LatLng, turnNorth, legEast));
           }
           const x = moved(ABDALI, north, eastKm);
-          const expected = sampled(route, x);
+          const expected = nearestByDistanceAlone(route, x);
           const found = nearestWithin(routeOf(route), x.latitude, x.longitude, 3);
           if (expected.km > 3.001) return;
           if (expected.km < 2.999) expect(found).not.toBeNull();
