@@ -3,20 +3,15 @@
 // `printRouteText` gives for the route's points; whether it is also the stored text is checked when filed.
 import type { Route } from './route.ts';
 
-const LATITUDE_MARK = latin1('lat: ');
-const NEXT_MARK = latin1(', lat: ');
 const OPEN = 0x5b;
-const LONGITUDE_MARK = latin1(' / longitude: ');
 const CLOSE = 0x5d;
+const COMMA = 0x2c;
+const SPACE = 0x20;
 const MINUS = 0x2d;
 const POINT = 0x2e;
 const ZERO = 0x30;
 /** Ten-millionths: the route's units, seven digits after the point. */
 const UNITS = 10_000_000;
-
-function latin1(text: string): Uint8Array {
-  return Uint8Array.from(text, (character) => character.charCodeAt(0));
-}
 
 /** "0000" to "9999", four bytes each: digits are written four at a time. */
 const QUADS = Uint8Array.from({ length: 40_000 }, (_, index) => {
@@ -30,13 +25,8 @@ const TRAILING_ZEROS = Uint8Array.from({ length: 10_000 }, (_, value) => {
   return zeros;
 });
 
-function writeQuad(value: number, into: Uint8Array, at: number): void {
-  const from = value * 4;
-  into[at] = QUADS[from] as number;
-  into[at + 1] = QUADS[from + 1] as number;
-  into[at + 2] = QUADS[from + 2] as number;
-  into[at + 3] = QUADS[from + 3] as number;
-}
+// The byte stores below are written out one by one rather than looped or copied from a table: printing is
+// most of the work of an answer, and this way it takes less than half the time.
 
 /** One coordinate (the shortest decimal, at least one digit after the point) printed at `from`; its end. */
 function printUnits(value: number, into: Uint8Array, from: number): number {
@@ -49,8 +39,9 @@ function printUnits(value: number, into: Uint8Array, from: number): number {
   // Every value is an int32, so `| 0` truncates exactly. Whole degrees have at most three digits.
   const whole = (rest / UNITS) | 0;
   const fraction = rest - whole * UNITS;
-  const wholeFrom = whole * 4 + (whole >= 100 ? 1 : whole >= 10 ? 2 : 3);
-  for (let digit = wholeFrom; digit < whole * 4 + 4; digit++) into[at++] = QUADS[digit] as number;
+  if (whole >= 100) into[at++] = ZERO + ((whole / 100) | 0);
+  if (whole >= 10) into[at++] = ZERO + (((whole / 10) | 0) % 10);
+  into[at++] = ZERO + (whole % 10);
   into[at++] = POINT;
   if (fraction === 0) {
     into[at++] = ZERO;
@@ -59,16 +50,46 @@ function printUnits(value: number, into: Uint8Array, from: number): number {
   // Seven digits (three, then four), less the zeros they end with: there is a digit other than zero.
   const high = (fraction / 10_000) | 0;
   const low = fraction - high * 10_000;
-  writeQuad(high, into, at - 1);
-  into[at - 1] = POINT;
-  writeQuad(low, into, at + 3);
-  if (low !== 0) return at + 7 - (TRAILING_ZEROS[low] as number);
-  return at + 3 - (TRAILING_ZEROS[high] as number);
+  const highDigits = high * 4;
+  into[at] = QUADS[highDigits + 1] as number;
+  into[at + 1] = QUADS[highDigits + 2] as number;
+  into[at + 2] = QUADS[highDigits + 3] as number;
+  if (low === 0) return at + 3 - (TRAILING_ZEROS[high] as number);
+  const lowDigits = low * 4;
+  into[at + 3] = QUADS[lowDigits] as number;
+  into[at + 4] = QUADS[lowDigits + 1] as number;
+  into[at + 5] = QUADS[lowDigits + 2] as number;
+  into[at + 6] = QUADS[lowDigits + 3] as number;
+  return at + 7 - (TRAILING_ZEROS[low] as number);
 }
 
-function copy(mark: Uint8Array, into: Uint8Array, at: number): number {
-  for (let index = 0; index < mark.length; index++) into[at + index] = mark[index] as number;
-  return at + mark.length;
+/** "lat: " at `at`; its end. */
+function printLatitudeMark(into: Uint8Array, at: number): number {
+  into[at] = 0x6c; // l
+  into[at + 1] = 0x61; // a
+  into[at + 2] = 0x74; // t
+  into[at + 3] = 0x3a; // :
+  into[at + 4] = SPACE;
+  return at + 5;
+}
+
+/** " / longitude: " at `at`; its end. */
+function printLongitudeMark(into: Uint8Array, at: number): number {
+  into[at] = SPACE;
+  into[at + 1] = 0x2f; // /
+  into[at + 2] = SPACE;
+  into[at + 3] = 0x6c; // l
+  into[at + 4] = 0x6f; // o
+  into[at + 5] = 0x6e; // n
+  into[at + 6] = 0x67; // g
+  into[at + 7] = 0x69; // i
+  into[at + 8] = 0x74; // t
+  into[at + 9] = 0x75; // u
+  into[at + 10] = 0x64; // d
+  into[at + 11] = 0x65; // e
+  into[at + 12] = 0x3a; // :
+  into[at + 13] = SPACE;
+  return at + 14;
 }
 
 /**
@@ -84,9 +105,13 @@ export function printRoute(route: Route, into: Uint8Array, from: number): number
   let at = from;
   into[at++] = OPEN;
   for (let index = 0; index < route.length; index += 2) {
-    at = copy(index === 0 ? LATITUDE_MARK : NEXT_MARK, into, at);
+    if (index !== 0) {
+      into[at++] = COMMA;
+      into[at++] = SPACE;
+    }
+    at = printLatitudeMark(into, at);
     at = printUnits(route[index] as number, into, at);
-    at = copy(LONGITUDE_MARK, into, at);
+    at = printLongitudeMark(into, at);
     at = printUnits(route[index + 1] as number, into, at);
   }
   into[at++] = CLOSE;
