@@ -19,6 +19,12 @@ export interface IdTokens {
 
 export function createIdTokens(secret: Uint8Array): IdTokens {
   if (secret.byteLength < 32) throw new Error('the session signing key must have at least 32 bytes');
+  // Imported once: given the raw bytes, every verification would import the key anew, a good part of the
+  // cost of a request.
+  const key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
   return {
     async sign(user, now = new Date()) {
       const issuedAt = Math.floor(now.getTime() / 1000);
@@ -29,12 +35,12 @@ export function createIdTokens(secret: Uint8Array): IdTokens {
         .setAudience(AUDIENCE)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + ID_TOKEN_LIFETIME_SECONDS)
-        .sign(secret);
+        .sign(await key);
       return { idToken, expiresIn: ID_TOKEN_LIFETIME_SECONDS };
     },
     async verify(idToken) {
       try {
-        const { payload } = await jwtVerify(idToken, secret, {
+        const { payload } = await jwtVerify(idToken, await key, {
           issuer: ISSUER,
           audience: AUDIENCE,
           algorithms: [ALGORITHM],
