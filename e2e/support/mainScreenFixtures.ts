@@ -3,7 +3,14 @@
 // fields on that user's way or near its start, made through the services like any phone would.
 import { latLng, PathPoint, type LatLng } from '@darbeen/records';
 import type { BrowserContext, Page, PlaywrightWorkerArgs, WorkerInfo } from '@playwright/test';
-import { addCommuter, between, searchAlong, type AnswerUser, type Commuter } from './commuters';
+import {
+  addCommuter,
+  between,
+  searchAlong,
+  type AnswerUser,
+  type Commuter,
+  type CommuterFields,
+} from './commuters';
 import { test as base, expect } from './fixtures';
 import { keepOffline } from './mapHarness';
 import { ARABIC_MAIN, ENGLISH_MAIN, type MainScreenTexts } from './mainScreenTexts';
@@ -121,11 +128,13 @@ export const MAIN_SCREEN_NUMBERS = testPhoneNumbersSetting([
 
 const along = (fraction: number) => between(AMMAN, AL_FUHAYS, fraction);
 
-async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL: string): Promise<Cast> {
-  const request = await playwright.request.newContext({ baseURL });
-  try {
-    // The neighbour first: the index takes changes in order, so once the later ones are found it has her.
-    const neighbour = await addCommuter(request, jordanian(CAST_NUMBERS.neighbour), {
+type CastRole = keyof typeof CAST_NUMBERS;
+
+/** Who each of the cast is, in the order they are made. */
+const CAST: readonly [CastRole, CommuterFields][] = [
+  [
+    'neighbour',
+    {
       name: 'رنا الخطيب',
       gender: 'Female',
       type: 'driver',
@@ -133,8 +142,11 @@ async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL:
       language: 'ar',
       from: { title: 'الرابية، عمّان', at: latLng(AMMAN.latitude - 0.011, AMMAN.longitude) },
       to: { title: 'القويسمة، عمّان', at: QUWAYSIMAH },
-    });
-    const menOnly = await addCommuter(request, jordanian(CAST_NUMBERS.menOnly), {
+    },
+  ],
+  [
+    'menOnly',
+    {
       name: 'Hadi Mansour',
       gender: 'Male',
       type: 'driver',
@@ -142,8 +154,11 @@ async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL:
       language: 'en',
       from: { title: 'Sixth Circle, Amman', at: along(0.2) },
       to: { title: 'Fuhays Old Town', at: along(0.8) },
-    });
-    const fromAfar = await addCommuter(request, jordanian(CAST_NUMBERS.fromAfar), {
+    },
+  ],
+  [
+    'fromAfar',
+    {
       name: 'Tariq Azzam',
       gender: 'Male',
       type: 'driver',
@@ -151,8 +166,11 @@ async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL:
       language: 'en',
       from: { title: 'Al Muwaqqar Road', at: along(-1.1) },
       to: { title: 'Fuhays West Gate', at: along(1.05) },
-    });
-    const driver = await addCommuter(request, jordanian(CAST_NUMBERS.driver), {
+    },
+  ],
+  [
+    'driver',
+    {
       name: 'Karim Haddad',
       gender: 'Male',
       type: 'driver',
@@ -160,8 +178,11 @@ async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL:
       language: 'en',
       from: { title: 'Rainbow Street, Amman', at: along(0.15) },
       to: { title: 'Fuhays Church Square', at: along(0.85) },
-    });
-    const passenger = await addCommuter(request, jordanian(CAST_NUMBERS.passenger), {
+    },
+  ],
+  [
+    'passenger',
+    {
       name: 'سلمى العلي',
       gender: 'Female',
       type: 'rider',
@@ -169,7 +190,18 @@ async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL:
       language: 'ar',
       from: { title: 'دوار الواحة، عمّان', at: along(0.15) },
       to: { title: 'ماحص، البلقاء', at: along(0.6) },
-    });
+    },
+  ],
+];
+
+async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL: string): Promise<Cast> {
+  const request = await playwright.request.newContext({ baseURL });
+  try {
+    // The neighbour first: the index takes changes in order, so once the later ones are found it has her.
+    const made: Partial<Record<CastRole, Commuter>> = {};
+    for (const [role, fields] of CAST)
+      made[role] = await addCommuter(request, jordanian(CAST_NUMBERS[role]), fields);
+    const { neighbour, menOnly, fromAfar, driver, passenger } = made as Record<CastRole, Commuter>;
 
     const way = [AMMAN, AL_FUHAYS];
     const names = (users: AnswerUser[]) => users.map((user) => user.name);
