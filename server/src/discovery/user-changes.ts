@@ -1,8 +1,10 @@
 // How every server instance hears that a users document changed: the trigger of migration 009 notifies the
-// channel with the document's id when the write commits. On a server database a dedicated connection LISTENs;
-// on the embedded one, PGlite hands the notifications of its single session to whoever asked for them.
+// channel with the document's id when the write commits. On a server database a dedicated connection LISTENs
+// (db/listening-connection.ts); on the embedded one, PGlite hands the notifications of its single session to
+// whoever asked for them.
 import pg from 'pg';
 import { EmbeddedPool } from '../db/index.ts';
+import { listeningConnection } from '../db/listening-connection.ts';
 
 export const USER_CHANGES_CHANNEL = 'discovery_users';
 
@@ -24,69 +26,20 @@ export interface FeedLog {
   info(message: string): void;
 }
 
-const RECONNECT_FIRST_MS = 500;
-const RECONNECT_MAX_MS = 30_000;
-
 /** LISTEN on its own connection, outside the pool: a LISTEN lasts as long as its session. */
 export function serverUserChanges(listenConfig: pg.ClientConfig, log: FeedLog): UserChangeFeed {
-  let client: pg.Client | null = null;
-  let closed = false;
-  let reconnectTimer: NodeJS.Timeout | null = null;
-  let delayMs = RECONNECT_FIRST_MS;
-
-  async function connect(listener: UserChangeListener): Promise<void> {
-    const next = new pg.Client(listenConfig);
-    next.on('notification', (message) => {
-      if (message.channel === USER_CHANGES_CHANNEL && message.payload !== undefined) {
-        listener.changed(message.payload);
-      }
-    });
-    next.on('error', (error) => {
-      log.warn(`discovery: the listening database connection failed: ${error.message}`);
-      lost(next, listener);
-    });
-    next.on('end', () => lost(next, listener));
-    await next.connect();
-    // The channel name is a constant of ours, not input.
-    await next.query(`listen ${USER_CHANGES_CHANNEL}`);
-    client = next;
-    delayMs = RECONNECT_FIRST_MS;
-  }
-
-  function lost(which: pg.Client, listener: UserChangeListener): void {
-    if (closed || client !== which) return;
-    client = null;
-    which.end().catch(() => undefined);
-    scheduleReconnect(listener);
-  }
-
-  function scheduleReconnect(listener: UserChangeListener): void {
-    if (closed || reconnectTimer !== null) return;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      connect(listener).then(
-        () => {
-          log.info('discovery: listening for users changes again');
-          listener.missed();
-        },
-        (error: unknown) => {
-          log.warn(`discovery: cannot listen for users changes yet: ${(error as Error).message}`);
-          delayMs = Math.min(delayMs * 2, RECONNECT_MAX_MS);
-          scheduleReconnect(listener);
-        },
-      );
-    }, delayMs);
-  }
-
+  const connection = listeningConnection({
+    config: listenConfig,
+    channel: USER_CHANGES_CHANNEL,
+    service: 'discovery',
+    subject: 'users changes',
+    log,
+  });
   return {
-    listen: (listener) => connect(listener),
-    async close() {
-      closed = true;
-      if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-      const current = client;
-      client = null;
-      await current?.end().catch(() => undefined);
-    },
+    // A first try that fails rejects: the keeper's start is tried again by the next request.
+    listen: (listener) =>
+      connection.listen({ notified: (userId) => listener.changed(userId), resumed: () => listener.missed() }),
+    close: () => connection.close(),
   };
 }
 

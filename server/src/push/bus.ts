@@ -5,6 +5,7 @@ import { EventEmitter } from 'node:events';
 import type { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { EmbeddedPool } from '../db/index.ts';
+import { listeningConnection, type ListeningLog } from '../db/listening-connection.ts';
 
 export const DELIVERY_CHANNEL = 'push_delivery';
 
@@ -75,84 +76,39 @@ export function createEmbeddedBus(pglite: PGlite): NotificationBus {
   };
 }
 
-const RECONNECT_FIRST_MS = 500;
-const RECONNECT_MAX_MS = 30_000;
-
 export interface PostgresBusOptions {
   /** Where announcements are sent: any pooled connection will do. */
   readonly pool: pg.Pool;
   /** The dedicated connection that listens, outside the pool: LISTEN lasts as long as its session. */
   readonly listenConfig: pg.ClientConfig;
-  readonly log: { warn(message: string): void; info(message: string): void };
+  readonly log: ListeningLog;
 }
 
 export function createPostgresBus({ pool, listenConfig, log }: PostgresBusOptions): NotificationBus {
-  let client: pg.Client | null = null;
-  let closed = false;
-  let reconnectTimer: NodeJS.Timeout | null = null;
-  let delayMs = RECONNECT_FIRST_MS;
-
-  async function connect(listener: BusListener): Promise<void> {
-    const next = new pg.Client(listenConfig);
-    next.on('notification', (message) => {
-      if (message.channel !== DELIVERY_CHANNEL) return;
-      const delivery = decodeDelivery(message.payload);
-      if (delivery !== null) listener.delivery(delivery);
-    });
-    next.on('error', (error) => {
-      log.warn(`push: the listening database connection failed: ${error.message}`);
-      lost(next, listener);
-    });
-    next.on('end', () => lost(next, listener));
-    await next.connect();
-    // The channel name is a constant of ours, not input.
-    await next.query(`listen ${DELIVERY_CHANNEL}`);
-    client = next;
-    delayMs = RECONNECT_FIRST_MS;
-  }
-
-  function lost(which: pg.Client, listener: BusListener): void {
-    if (closed || client !== which) return;
-    client = null;
-    which.end().catch(() => undefined);
-    scheduleReconnect(listener);
-  }
-
-  function scheduleReconnect(listener: BusListener): void {
-    if (closed || reconnectTimer !== null) return;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      connect(listener).then(
-        () => {
-          log.info('push: listening for deliveries again');
-          listener.resumed();
-        },
-        (error: unknown) => {
-          log.warn(`push: cannot listen for deliveries yet: ${(error as Error).message}`);
-          delayMs = Math.min(delayMs * 2, RECONNECT_MAX_MS);
-          scheduleReconnect(listener);
-        },
-      );
-    }, delayMs);
-  }
-
+  const connection = listeningConnection({
+    config: listenConfig,
+    channel: DELIVERY_CHANNEL,
+    service: 'push',
+    subject: 'deliveries',
+    log,
+  });
   return {
     async publish(delivery) {
       await pool.query('select pg_notify($1, $2)', [DELIVERY_CHANNEL, encodeDelivery(delivery)]);
     },
     // A database that cannot be reached yet must not stop the server from starting: keep trying.
     listen: (listener) =>
-      connect(listener).catch((error: unknown) => {
-        log.warn(`push: cannot listen for deliveries yet: ${(error as Error).message}`);
-        scheduleReconnect(listener);
-      }),
-    async close() {
-      closed = true;
-      if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-      const current = client;
-      client = null;
-      await current?.end().catch(() => undefined);
-    },
+      connection.listen(
+        {
+          notified(payload) {
+            const delivery = decodeDelivery(payload);
+            if (delivery !== null) listener.delivery(delivery);
+          },
+          resumed: () => listener.resumed(),
+        },
+        { keepTrying: true },
+      ),
+    close: () => connection.close(),
   };
 }
 

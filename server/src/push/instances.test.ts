@@ -1,7 +1,7 @@
 // Several server instances on one database: a notice sent through one reaches a device connected to another.
-import pg from 'pg';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { databaseEngines, type TestDatabase } from '../test-support/database.ts';
+import { DELIVERY_CHANNEL } from './bus.ts';
 import {
   eventually,
   listening,
@@ -15,12 +15,24 @@ import {
 
 const NOTICE = { title: 'Darbeen application', body: 'booking appointment with you' };
 
+/**
+ * Waits for what another instance or the listening connection does. Each of these comes within milliseconds,
+ * a lost connection back after half a second, but a machine running every suite at once can be slow by seconds.
+ */
+const LIMIT_MS = 15_000;
+
 /** The same database for a second instance: its own pool on a server, the one embedded pool otherwise. */
 function secondInstanceDatabase(db: TestDatabase): TestDatabase {
-  if (db.url === undefined) return db;
-  const pool = new pg.Pool({ connectionString: db.url });
-  onTestFinished(() => pool.end());
-  return { ...db, pool, close: () => pool.end() };
+  return { ...db, pool: db.secondPool() };
+}
+
+/** The server processes that LISTEN for deliveries on this database (other suites' databases have their own). */
+async function deliveryListeners(db: TestDatabase): Promise<number[]> {
+  const { rows } = await db.pool.query<{ pid: number }>(
+    'select pid from pg_stat_activity where datname = current_database() and query = $1',
+    [`listen ${DELIVERY_CHANNEL}`],
+  );
+  return rows.map((row) => row.pid);
 }
 
 describe.each(databaseEngines)('two instances on %s', (engine) => {
@@ -39,12 +51,15 @@ describe.each(databaseEngines)('two instances on %s', (engine) => {
       bystander,
       await registerDevice(first.app, bystander),
     );
-    await eventually(async () => (await db().pool.query('select 1 from push_connections')).rows.length === 2);
+    await eventually(
+      async () => (await db().pool.query('select 1 from push_connections')).rows.length === 2,
+      LIMIT_MS,
+    );
 
     const answer = (await send(first.app, await signedIn(), { to: token, notification: NOTICE })).json<{
       results: { message_id: string }[];
     }>();
-    expect(await stream.nextMessage()).toEqual({
+    expect(await stream.nextMessage(LIMIT_MS)).toEqual({
       messageId: answer.results[0]?.message_id,
       notification: NOTICE,
     });
@@ -62,16 +77,22 @@ describe.each(databaseEngines)('two instances on %s', (engine) => {
       const stream = await openStream(await listening(receiver.app), owner, token);
       await eventually(
         async () => (await db().pool.query('select 1 from push_connections')).rows.length === 1,
+        LIMIT_MS,
       );
 
-      // Ends both instances' listening connections: the receiver misses the announcement below.
-      const listeners = "from pg_stat_activity where query = 'listen push_delivery'";
-      await db().pool.query(`select pg_terminate_backend(pid) ${listeners}`);
-      await eventually(async () => (await db().pool.query(`select 1 ${listeners}`)).rows.length === 0);
+      // Ends both instances' listening connections: the receiver misses the announcement below. Only those
+      // that were there are waited for: the new ones come back half a second after the loss.
+      const listeners = await deliveryListeners(db());
+      expect(listeners).toHaveLength(2);
+      await db().pool.query('select pg_terminate_backend(pid) from unnest($1::int[]) as pid', [listeners]);
+      await eventually(
+        async () => (await deliveryListeners(db())).every((pid) => !listeners.includes(pid)),
+        LIMIT_MS,
+      );
       const answer = (await send(sender.app, await signedIn(), { to: token, notification: NOTICE })).json<{
         results: { message_id: string }[];
       }>();
-      expect(await stream.nextMessage(10_000)).toEqual({
+      expect(await stream.nextMessage(LIMIT_MS)).toEqual({
         messageId: answer.results[0]?.message_id,
         notification: NOTICE,
       });

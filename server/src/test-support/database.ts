@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import pg from 'pg';
+import { onTestFinished } from 'vitest';
 import { EmbeddedPool } from '../db/pool.ts';
 
 export type DatabaseEngine = 'pglite' | 'postgresql';
@@ -18,6 +19,12 @@ export interface TestDatabase {
   readonly pool: pg.Pool;
   /** For a server database: its address, to hand to a child process as DATABASE_URL. */
   readonly url: string | undefined;
+  /**
+   * The pool a second server instance on this database has: one of its own on a server (with the same
+   * handling of the drop), ended when the current test finishes; on PGlite, whose single session every pool
+   * shares, `pool` itself. Call it inside a test or a `beforeEach`.
+   */
+  secondPool(): pg.Pool;
   /** Ends the pool and throws the database away. */
   close(): Promise<void>;
 }
@@ -39,7 +46,7 @@ async function openPGlite(): Promise<TestDatabase> {
   emptyCluster ??= dumpEmptyCluster();
   const pglite = await PGlite.create({ loadDataDir: await emptyCluster, extensions: { pg_trgm } });
   const pool = new EmbeddedPool(pglite);
-  return { engine: 'pglite', pool, url: undefined, close: () => pool.end() };
+  return { engine: 'pglite', pool, url: undefined, secondPool: () => pool, close: () => pool.end() };
 }
 
 async function onServer(sql: string): Promise<void> {
@@ -54,6 +61,27 @@ async function onServer(sql: string): Promise<void> {
 
 const ADMIN_SHUTDOWN = '57P01';
 
+// Dropping the database ends the connections still open on it (code 57P01); for a client that is checked
+// out at that moment, nobody else listens for that, and it is no fault of the test.
+function ignoreDrop(error: Error & { code?: string }): void {
+  if (error.code !== ADMIN_SHUTDOWN) throw error;
+}
+
+/**
+ * A pool on the test database that notes when each of its connections has closed: `pool.end()` resolves
+ * before they have, and a drop in that moment ends one that has not read its goodbye yet with 57P01, which
+ * its idle client hands to the pool as an 'error' event.
+ */
+function serverPool(url: string, closings: Promise<unknown>[]): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url });
+  pool.on('error', ignoreDrop);
+  pool.on('connect', (client) => {
+    client.on('error', ignoreDrop);
+    closings.push(new Promise((resolve) => client.once('end', resolve)));
+  });
+  return pool;
+}
+
 async function openServerDatabase(): Promise<TestDatabase> {
   if (serverUrl === undefined) throw new Error('TEST_DATABASE_URL is not set');
   const name = `darbeen_test_${process.pid}_${randomBytes(6).toString('hex')}`;
@@ -61,20 +89,22 @@ async function openServerDatabase(): Promise<TestDatabase> {
   await onServer(`create database ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const pool = new pg.Pool({ connectionString: url.href });
-  // Dropping the database ends the connections still open on it (code 57P01); for a client that is
-  // checked out at that moment, nobody else listens for that, and it is no fault of the test.
-  const ignoreDrop = (error: Error & { code?: string }) => {
-    if (error.code !== ADMIN_SHUTDOWN) throw error;
-  };
-  pool.on('error', ignoreDrop);
-  pool.on('connect', (client) => client.on('error', ignoreDrop));
+  const closings: Promise<unknown>[] = [];
+  const pool = serverPool(url.href, closings);
+  const pools = [pool];
   return {
     engine: 'postgresql',
     pool,
     url: url.href,
+    secondPool() {
+      const second = serverPool(url.href, closings);
+      pools.push(second);
+      onTestFinished(() => second.end());
+      return second;
+    },
     close: async () => {
-      await pool.end();
+      await Promise.all(pools.filter((open) => !open.ending).map((open) => open.end()));
+      await Promise.all(closings);
       await onServer(`drop database if exists ${name} with (force)`);
     },
   };
