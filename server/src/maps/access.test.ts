@@ -95,6 +95,17 @@ describe.each(databaseEngines)('access to the maps services on %s', (engine) => 
     },
   );
 
+  // PostgreSQL text cannot hold NUL: a parameter with one is refused before any query sees it.
+  it.each(ENDPOINTS)('refuses a NUL character in the parameters of %s', async (_name, path, parameters) => {
+    const app = await mapsApp(database());
+    for (const name of Object.keys(parameters)) {
+      const query = new URLSearchParams({ ...parameters, [name]: 'a\u0000b', key: MAPS_KEY });
+      const response = await app.inject({ method: 'GET', url: `${path}?${query.toString()}` });
+      expect(response.statusCode).toBeLessThan(500);
+      expect(response.json<{ status: string }>().status).toBe('INVALID_REQUEST');
+    }
+  });
+
   it.each(['%', '%zz', '%E0%A4%A', 'input=%FF%FE'])(
     'refuses the undecodable query %j without a server error',
     async (raw) => {

@@ -1,7 +1,10 @@
 // JSON schemas the maps routes share: their query parameters and the parts of their answers.
 
-/** Any one query parameter: a single value (a repeated one is an array, and refused) of a sane length. */
-export const TEXT_PARAMETER = { type: 'string', maxLength: 500 } as const;
+/**
+ * Any one query parameter: a single value (a repeated one is an array, and refused) of a sane length, without
+ * the NUL character, which PostgreSQL text cannot hold (a query given one would fail rather than find nothing).
+ */
+export const TEXT_PARAMETER = { type: 'string', maxLength: 500, pattern: '^[^\\u0000]*$' } as const;
 
 export const stringsSchema = { type: 'array', items: { type: 'string' } } as const;
 
