@@ -1,4 +1,3 @@
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { databaseEngines } from '../test-support/database.ts';
 import { VERIFICATION_ID_PATTERN } from './random-ids.ts';
@@ -176,23 +175,19 @@ describe.each(databaseEngines)('POST /auth/v1/verifyPhone on %s', (engine) => {
     const db = database();
     const first = await authApp({ db, clock, env: { SMS_PROVIDER: 'console' } });
     // On a server, a second pool is a second instance; the embedded database has a single connection.
-    const otherPool = db.url === undefined ? db.pool : new pg.Pool({ connectionString: db.url });
-    try {
-      const second = await authApp({
-        db: { ...db, pool: otherPool },
-        clock,
-        env: { SMS_PROVIDER: 'console' },
-      });
-      const phoneNumber = jordanNumber(5);
-      const responses = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          post(i % 2 === 0 ? first : second, 'verifyPhone', { phoneNumber }),
-        ),
-      );
-      expect(responses.map((r) => r.statusCode).sort()).toEqual([200, ...Array<number>(11).fill(429)]);
-    } finally {
-      if (otherPool !== db.pool) await otherPool.end();
-    }
+    const otherPool = db.secondPool();
+    const second = await authApp({
+      db: { ...db, pool: otherPool },
+      clock,
+      env: { SMS_PROVIDER: 'console' },
+    });
+    const phoneNumber = jordanNumber(5);
+    const responses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        post(i % 2 === 0 ? first : second, 'verifyPhone', { phoneNumber }),
+      ),
+    );
+    expect(responses.map((r) => r.statusCode).sort()).toEqual([200, ...Array<number>(11).fill(429)]);
   });
 
   it('answers 502 sms-unavailable when the gateway fails, without using up the number’s send', async () => {

@@ -100,14 +100,10 @@ describe.each(databaseEngines)('migrate on %s', (engine) => {
     // Plain `create table`: running any of them twice would fail.
     const migrations = [1, 2, 3, 4].map((n) => migration(n, `create table t${n} (x int)`));
     // On a server, a second pool is a second instance's connection; PGlite has a single connection.
-    const other = db.url === undefined ? db.pool : new pg.Pool({ connectionString: db.url });
-    try {
-      const [a, b] = await Promise.all([migrate(db.pool, migrations), migrate(other, migrations)]);
-      expect([...a, ...b].map((m) => m.version).sort()).toEqual([1, 2, 3, 4]);
-      expect(await recorded(db.pool)).toHaveLength(4);
-    } finally {
-      if (other !== db.pool) await other.end();
-    }
+    const other = db.secondPool();
+    const [a, b] = await Promise.all([migrate(db.pool, migrations), migrate(other, migrations)]);
+    expect([...a, ...b].map((m) => m.version).sort()).toEqual([1, 2, 3, 4]);
+    expect(await recorded(db.pool)).toHaveLength(4);
   });
 
   it('leaves nothing of a failing migration, names it, and applies it once fixed', async () => {
