@@ -99,7 +99,10 @@ async function openServerDatabase(): Promise<TestDatabase> {
     secondPool() {
       const second = serverPool(url.href, closings);
       pools.push(second);
-      onTestFinished(() => second.end());
+      // Unless `close` ended it already (in an afterEach, which runs first).
+      onTestFinished(async () => {
+        if (!second.ending) await second.end();
+      });
       return second;
     },
     close: async () => {
