@@ -59,11 +59,14 @@ const OPENING = Buffer.from('{"data":[');
 const CLOSING = Buffer.from(']}');
 const COMMA = 0x2c;
 
-/** The answer `{"data":[...]}` of these elements, in their order. */
-export function answerBytes(texts: readonly AnswerText[]): Buffer {
+/** The answer `{"data":[...]}` of these elements, in their order, in a buffer of its exact size from `take`. */
+export function answerBytes(
+  texts: readonly AnswerText[],
+  take: (size: number) => Buffer = Buffer.allocUnsafe,
+): Buffer {
   let total = OPENING.length + CLOSING.length + Math.max(0, texts.length - 1);
   for (const text of texts) total += text.bytes.length + text.pathBytes;
-  const into = Buffer.allocUnsafe(total);
+  const into = take(total);
   let at = OPENING.copy(into, 0);
   texts.forEach((text, index) => {
     if (index > 0) into[at++] = COMMA;

@@ -147,6 +147,28 @@ describe.each(databaseEngines)('the discovery routes on %s', (engine) => {
     expect(JSON.parse(response.body).error.code).toBe('permission-denied');
   });
 
+  it('answers many requests at once, each with its own users, as answers of other sizes come and go', async () => {
+    const riders = Object.fromEntries(
+      Array.from({ length: 12 }, (_, index) => {
+        const id = `rider-${String(index).padStart(2, '0')}`;
+        return [id, userDocument(id, { start: at(0.1, index * 1.1), end: at(0.1, 14) })];
+      }),
+    );
+    await seed({ me: userDocument('me', MY_TRIP), ...riders });
+    const everyone = Object.keys(riders);
+    // Searched routes that start just west of one rider's start and pass those of every rider after her
+    // (each 1.1 km further east, so that the riders before her start too far away).
+    const asked = Array.from({ length: 24 }, (_, index) => {
+      const fromKm = (index % 12) * 1.1 - 0.05;
+      return { address: searchAddress(line(at(0, fromKm), at(0, 15))), ids: everyone.slice(index % 12) };
+    });
+    const answers = await Promise.all(asked.map(({ address }) => ask(app, 'me', address)));
+    answers.forEach((answer, index) => {
+      expect(answer.statusCode).toBe(200);
+      expect(decodedAnswer(answer.body).ids).toEqual(asked[index]?.ids);
+    });
+  });
+
   it('refuses a search by a caller without a users document', async () => {
     const response = await ask(app, 'stranger', searchAddress([ABDALI, at(0, 5)]));
     expect([response.statusCode, JSON.parse(response.body).error.code]).toEqual([403, 'permission-denied']);

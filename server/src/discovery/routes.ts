@@ -4,6 +4,7 @@ import { textForm } from '@darbeen/records';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { caller } from '../auth/session-plugin.ts';
 import { ApiError } from '../errors.ts';
+import { AnswerBuffers } from './answer-buffers.ts';
 import { answerBytes } from './answer-texts.ts';
 import type { DiscoveryIndex, TripQuery } from './discovery-index.ts';
 import {
@@ -43,8 +44,16 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       throw new ApiError('database-unavailable');
     });
 
+  const buffers = new AnswerBuffers();
   /** The answer of these users, in the order given, as the index holds them. */
-  const answerOf = (index: DiscoveryIndex, ids: readonly string[]) => answerBytes(index.answerOf(ids));
+  const answerOf = (index: DiscoveryIndex, ids: readonly string[]) =>
+    answerBytes(index.answerOf(ids), (size) => buffers.take(size));
+  /** Sends an answer of `answerOf`, whose buffer is used again once it has all been handed to the network. */
+  const sentAnswer = (reply: FastifyReply, answer: Buffer) => {
+    // Not on 'close' alone: a connection cut while the answer was being written may still hold on to it.
+    reply.raw.once('finish', () => buffers.give(answer));
+    return sent(reply, answer);
+  };
 
   /** The caller's own trip query, or null when they have no complete route (or no document at all). */
   async function ownTrip(requestedId: string, uid: string): Promise<TripQuery | null> {
@@ -62,7 +71,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
       const discovery = await indexOrUnavailable();
-      return sent(reply, answerOf(discovery, discovery.usersOnMyWay(query)));
+      return sentAnswer(reply, answerOf(discovery, discovery.usersOnMyWay(query)));
     },
   );
 
@@ -73,7 +82,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
       const discovery = await indexOrUnavailable();
-      return sent(reply, answerOf(discovery, discovery.neighbours(query)));
+      return sentAnswer(reply, answerOf(discovery, discovery.neighbours(query)));
     },
   );
 
@@ -102,7 +111,10 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       if (start === undefined || end === undefined) return sent(reply, NOBODY);
       const trip = { start, end, route };
       const discovery = await indexOrUnavailable();
-      return sent(reply, answerOf(discovery, discovery.usersOnMyWay({ userId: uid, country, gender, trip })));
+      return sentAnswer(
+        reply,
+        answerOf(discovery, discovery.usersOnMyWay({ userId: uid, country, gender, trip })),
+      );
     },
   );
 };
