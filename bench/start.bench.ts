@@ -32,9 +32,18 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(server.url, { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'English' }).waitFor({ state: 'visible' });
-    // Measured by the page's own clock from the start of navigation.
-    timings.push(await page.evaluate(() => performance.now()));
+    // Looked for on every frame, in the page, by its own clock from the start of navigation: a locator's
+    // wait looks only every 500 ms after its first few tries, which would round the figure up by as much.
+    const shown = await page.waitForFunction(
+      () => {
+        const buttons = document.querySelectorAll('button, [role="button"]');
+        const english = [...buttons].find((button) => button.textContent?.trim() === 'English');
+        return english?.checkVisibility() === true ? performance.now() : null;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    timings.push((await shown.jsonValue()) as number);
     await context.close();
   }
 } finally {
