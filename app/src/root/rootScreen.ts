@@ -1,5 +1,8 @@
 // Which screen the root shows, and in which locale, for a sign-in state and the chosen locale.
-import { canonicalLanguageCode, localeFromLanguage, type AppLocale } from '../shell/locale';
+
+// The locale module itself, not the folder's index: that one also brings the text tables, which the
+// first screen does not use and which would otherwise load with it.
+import { canonicalLanguageCode, localeFromLanguage, type AppLocale } from '../shell/locale/appLocale';
 
 export type UserDocumentRead =
   | { status: 'pending' }

@@ -19,6 +19,13 @@ export function SignInPhaseProvider({ children }: { children: ReactNode }) {
   return outer ? children : <OwnSignInPhase>{children}</OwnSignInPhase>;
 }
 
+/** Whether the first sign-in state has come, after which the root can show more than the placeholder. */
+export function useSignInStateKnown(): boolean {
+  const phase = useContext(SignInPhaseContext);
+  if (!phase) throw new Error('useSignInStateKnown needs a SignInPhaseProvider above it');
+  return phase.kind !== 'unknown';
+}
+
 /**
  * The root screen of the latest evaluation, with its locale applied before paint while the root is the
  * page on show. Under other screens (the sign-up chain) it keeps evaluating but leaves the locale alone:

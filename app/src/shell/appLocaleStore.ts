@@ -1,6 +1,8 @@
 // The one application locale shared by the root routing, the text lookup and every screen.
 import { useSyncExternalStore } from 'react';
-import { applyDocumentLocale, type AppLocale } from './locale';
+// The locale module itself, not the folder's index: that one also brings the text tables, which the
+// first screen does not use and which would otherwise load with it.
+import { applyDocumentLocale, type AppLocale } from './locale/appLocale';
 
 export interface AppLocaleState {
   /** The locale texts are shown in; unset until the first full screen is built or a language is chosen. */

@@ -1,7 +1,10 @@
 // The first screen of a user who is not signed in: pick Arabic or English. Nothing is stored here; the
 // choice lives in the application locale until sign-up writes it into the user's document.
 // Drawn without the toolkit: it is the first screen of a first run and must show before the toolkit loads.
-import { localeFromLanguage } from '../locale';
+
+// The locale module itself, not the folder's index: that one also brings the text tables, which the
+// first screen does not use and which would otherwise load with it.
+import { localeFromLanguage } from '../locale/appLocale';
 import { appLocale } from '../appLocaleStore';
 import { Assets } from '../look';
 import { assetUrl } from '../assetUrl';

@@ -41,3 +41,13 @@ export function isRightToLeft(locale: AppLocale): boolean {
 export function toTag(locale: AppLocale): string {
   return locale.countryCode === '' ? locale.languageCode : `${locale.languageCode}-${locale.countryCode}`;
 }
+
+/**
+ * Makes the document follow the locale: `lang` for fonts, hyphenation and screen readers, `dir` for
+ * the layout. `lang` takes the language alone because the country the app forms ("EN") is no region.
+ */
+export function applyDocumentLocale(locale: AppLocale, doc: Document = document): void {
+  const root = doc.documentElement;
+  root.lang = locale.languageCode;
+  root.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
+}

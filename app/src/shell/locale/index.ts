@@ -5,6 +5,7 @@ export {
   isRightToLeft,
   localeFromLanguage,
   toTag,
+  applyDocumentLocale,
   type AppLocale,
 } from './appLocale.ts';
-export { applyDocumentLocale, lookupText } from './lookup.ts';
+export { lookupText } from './lookup.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLocale } from './appLocale.ts';
-import { applyDocumentLocale, lookupText } from './lookup.ts';
+import { applyDocumentLocale, type AppLocale } from './appLocale.ts';
+import { lookupText } from './lookup.ts';
 import type { TextTables } from './localeStrings.ts';
 
 const locale = (languageCode: string, countryCode: string): AppLocale => ({ languageCode, countryCode });

@@ -1,5 +1,4 @@
 import type { AppLocale } from './appLocale.ts';
-import { isRightToLeft } from './appLocale.ts';
 import { LocaleString, type TextTables } from './localeStrings.ts';
 
 // Own properties only, so that keys such as "constructor" never answer from the prototype.
@@ -34,14 +33,4 @@ export function lookupText(
     (tableName) => languageOfTableName(tableName) === locale.languageCode,
   );
   return (sameLanguage !== undefined ? textIn(tables, sameLanguage, key) : undefined) ?? key;
-}
-
-/**
- * Makes the document follow the locale: `lang` for fonts, hyphenation and screen readers, `dir` for
- * the layout. `lang` takes the language alone because the country the app forms ("EN") is no region.
- */
-export function applyDocumentLocale(locale: AppLocale, doc: Document = document): void {
-  const root = doc.documentElement;
-  root.lang = locale.languageCode;
-  root.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
 }
