@@ -10,6 +10,9 @@ export interface ServiceSession {
   uid: string;
   phoneNumber: string;
   idToken: string;
+  refreshToken: string;
+  /** Seconds for which the idToken is accepted. */
+  expiresIn: number;
 }
 
 /** A place as the users document stores it: a title and where it is. */
