@@ -2,7 +2,9 @@
 // (its index rebuilt from the database as on any start), and its answers timed with 1 and 8 clients.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp, REQUEST_HEAD_LIMIT_BYTES } from '../../server/src/app.ts';
 import { createIdTokens } from '../../server/src/auth/idToken.ts';
 import { createPool, migrate } from '../../server/src/db/index.ts';
@@ -11,9 +13,9 @@ import { ensureGazetteer } from '../../server/src/maps/index.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { copyInto, csvText, type BenchDatabase } from './database.ts';
 import { latencies, type Concurrent, type Latencies } from './figures.ts';
+import type { ClientFigures, ClientRequest, ClientWork } from './http-clients.ts';
 import type { UserSource } from './population.ts';
 import type { AskedQuery } from './queries.ts';
-import { concurrently, timeEach } from './timing.ts';
 
 const BENCH_SIGNING_KEY = Buffer.from('darbeen-discovery-bench-key-0001').toString('base64url');
 /** The server's limit on a request's head; longer search addresses are refused before any route sees them. */
@@ -115,15 +117,10 @@ export async function startServer(databaseUrl: string): Promise<HttpServer> {
   };
 }
 
-interface Request {
-  readonly url: string;
-  readonly authorization: string;
-}
-
-async function requestsFor(base: string, queries: readonly AskedQuery[]): Promise<Request[]> {
+async function requestsFor(base: string, queries: readonly AskedQuery[]): Promise<ClientRequest[]> {
   const idTokens = createIdTokens(Buffer.from(BENCH_SIGNING_KEY, 'base64url'));
   const tokens = new Map<string, string>();
-  const requests: Request[] = [];
+  const requests: ClientRequest[] = [];
   for (const { asker, address } of queries) {
     if (asker === null) continue;
     const url = new URL(`${base}/discovery/${address}`).href;
@@ -152,15 +149,29 @@ export async function timeHttp(
 ): Promise<HttpFigures | undefined> {
   const requests = await requestsFor(server.url, queries);
   if (requests.length === 0) return undefined;
-  let failed = 0;
-  const ask = async (request: Request) => {
-    const response = await fetch(request.url, { headers: { authorization: request.authorization } });
-    await response.arrayBuffer();
-    if (response.status !== 200) failed++;
-  };
-  const single = await timeEach(requests.slice(0, SINGLE_CLIENT_REQUESTS), ask, 30);
-  const concurrent = await concurrently(requests, ask, seconds);
-  return { single: latencies(single), concurrent, requests: requests.length, failed };
+  const folder = mkdtempSync(join(tmpdir(), 'darbeen-bench-clients-'));
+  try {
+    const workFile = join(folder, 'work.json');
+    const work: ClientWork = { requests, singleCount: SINGLE_CLIENT_REQUESTS, warmUp: 30, seconds };
+    writeFileSync(workFile, JSON.stringify(work));
+    // Not spawnSync: this process must go on reading the server's output meanwhile.
+    const clients = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'bench/discovery/http-clients.ts', workFile],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let output = '';
+    clients.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    // 'close', not 'exit': the output may still be on its way when the process has ended.
+    const [code] = (await once(clients, 'close')) as [number | null];
+    if (code !== 0) throw new Error(`the HTTP clients stopped (${code})`);
+    const { single, concurrent, failed } = JSON.parse(output) as ClientFigures;
+    return { single: latencies(single), concurrent, requests: requests.length, failed };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** The longest a server may take to read its index: a million users take minutes on a busy machine. */
