@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { latLng } from '@darbeen/records';
 import type { MapMarker } from './definitions';
-import type { FrameClock } from './frameBudget';
+import { fakeFrameClock } from './fakeFrameClock';
 import { MarkerLayer } from './markerLayer';
 
 vi.mock('maplibre-gl', () => {
@@ -23,27 +23,6 @@ vi.mock('maplibre-gl', () => {
   }
   return { Popup };
 });
-
-/** Frames run by the test; every look at the clock finds a millisecond gone, as if each change took one. */
-function fakeFrames(): FrameClock & { frame(): void; waiting(): number } {
-  const queued = new Map<number, () => void>();
-  let lastHandle = 0;
-  let clockMs = 0;
-  return {
-    now: () => clockMs++,
-    requestFrame: (run) => {
-      queued.set(++lastHandle, run);
-      return lastHandle;
-    },
-    cancelFrame: (handle) => queued.delete(handle),
-    frame() {
-      const runs = [...queued.values()];
-      queued.clear();
-      for (const run of runs) run();
-    },
-    waiting: () => queued.size,
-  };
-}
 
 /** A flat map looking straight down at (0, 0), a hundred pixels a degree, north up. */
 function fakeMap(): { map: MapLibreMap; container: HTMLElement } {
@@ -78,7 +57,7 @@ const labels = (container: HTMLElement) =>
 
 describe('MarkerLayer', () => {
   it('places a few markers at once, in the order given, each standing on its point', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, container } = fakeMap();
     new MarkerLayer(map, frames).update([marker('a', 1), { ...marker('b', 2), anchor: { x: 0, y: 0 } }]);
     expect(labels(container)).toEqual(['a', 'b']);
@@ -91,7 +70,7 @@ describe('MarkerLayer', () => {
   });
 
   it('spreads hundreds of markers over frames, a few milliseconds of work in each', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, container } = fakeMap();
     new MarkerLayer(map, frames).update(many(300));
     const perFrame = [buttons(container).length];
@@ -106,7 +85,7 @@ describe('MarkerLayer', () => {
   });
 
   it('takes markers away before it adds the new ones', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, container } = fakeMap();
     const layer = new MarkerLayer(map, frames);
     layer.update(many(6));
@@ -119,7 +98,7 @@ describe('MarkerLayer', () => {
   });
 
   it('works towards the newest markers asked for, not the ones overtaken while it was busy', async () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, container } = fakeMap();
     const layer = new MarkerLayer(map, frames);
     layer.update(many(100));
@@ -138,7 +117,7 @@ describe('MarkerLayer', () => {
   });
 
   it('runs the newest tap action of a marker and none once it is taken away', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, container } = fakeMap();
     const layer = new MarkerLayer(map, frames);
     const taps: string[] = [];
@@ -152,7 +131,7 @@ describe('MarkerLayer', () => {
   });
 
   it('stops its pending work when it is removed', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, container } = fakeMap();
     const layer = new MarkerLayer(map, frames);
     layer.update(many(100));

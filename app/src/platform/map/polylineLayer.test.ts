@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { latLng } from '@darbeen/records';
 import type { MapPolyline } from './definitions';
-import type { FrameClock } from './frameBudget';
+import { fakeFrameClock } from './fakeFrameClock';
 import { POLYLINE_SOURCE_ID, PolylineLayer, polylineFeature } from './polylineLayer';
 
 describe('polylineFeature', () => {
@@ -29,24 +29,6 @@ describe('polylineFeature', () => {
     expect(polylineFeature({ id: String(points.length), points, color: 'red', width: 3 })).toBeUndefined();
   });
 });
-
-function fakeFrames(): FrameClock & { frame(): void } {
-  const queued = new Map<number, () => void>();
-  let lastHandle = 0;
-  return {
-    now: () => 0,
-    requestFrame: (run) => {
-      queued.set(++lastHandle, run);
-      return lastHandle;
-    },
-    cancelFrame: (handle) => queued.delete(handle),
-    frame() {
-      const runs = [...queued.values()];
-      queued.clear();
-      for (const run of runs) run();
-    },
-  };
-}
 
 /** A map whose style is loaded, recording the line ids of every setData of the line source. */
 function fakeMap(): { map: MapLibreMap; sent: string[][] } {
@@ -76,7 +58,7 @@ const line = (id: string, color = 'red'): MapPolyline => ({
 
 describe('PolylineLayer', () => {
   it('hands the map the newest lines once a frame, however many changes came in it', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, sent } = fakeMap();
     const layer = new PolylineLayer(map, frames);
     layer.update([line('1')]);
@@ -88,7 +70,7 @@ describe('PolylineLayer', () => {
   });
 
   it('sends nothing for lines equal to the shown ones, and sends a changed colour', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, sent } = fakeMap();
     const layer = new PolylineLayer(map, frames);
     layer.update([line('1')]);
@@ -102,7 +84,7 @@ describe('PolylineLayer', () => {
   });
 
   it('sends nothing once removed', () => {
-    const frames = fakeFrames();
+    const frames = fakeFrameClock();
     const { map, sent } = fakeMap();
     const layer = new PolylineLayer(map, frames);
     layer.update([line('1')]);
