@@ -180,6 +180,15 @@ export const SETTING_DEFINITIONS = {
     max: 100_000,
     description: 'demo commuters seeded into an empty local database',
   },
+  discoveryThreads: {
+    env: 'DISCOVERY_THREADS',
+    kind: 'int',
+    min: 0,
+    max: 64,
+    description:
+      'threads that answer discovery queries on a PostgreSQL server, each holding the users of some countries; ' +
+      '0: the main thread answers, as always on the embedded database; absent: up to 4, as the cores allow',
+  },
   appDist: {
     env: 'APP_DIST',
     kind: 'path',

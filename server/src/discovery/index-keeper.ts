@@ -7,6 +7,10 @@ import type { UserChangeFeed, UserChangeListener } from './user-changes.ts';
 import { readUserBatch, readUserRows } from './user-rows.ts';
 import { decodeUser } from './users.ts';
 
+/** Which countries an index holds: all of them, unless it answers for some countries only. */
+export type CountryTest = (country: string) => boolean;
+const EVERY_COUNTRY: CountryTest = () => true;
+
 const LOAD_BATCH = 2000;
 const REREAD_BATCH = 500;
 /** After a failed read of changed users, the next try waits this long. */
@@ -21,7 +25,7 @@ export interface KeeperLog {
  * Builds a complete index from the documents table, one range of ids at a time; the next range is read while
  * the last one is filed, so that the database and the filing work side by side.
  */
-export async function loadIndex(pool: pg.Pool): Promise<DiscoveryIndex> {
+export async function loadIndex(pool: pg.Pool, holds = EVERY_COUNTRY): Promise<DiscoveryIndex> {
   const index = new DiscoveryIndex();
   let rows = await readUserBatch(pool, '', LOAD_BATCH);
   for (;;) {
@@ -30,7 +34,10 @@ export async function loadIndex(pool: pg.Pool): Promise<DiscoveryIndex> {
       rows.length < LOAD_BATCH || last === undefined ? null : readUserBatch(pool, last.id, LOAD_BATCH);
     // Awaited below; should filing throw first, its failure is not left unhandled.
     next?.catch(() => undefined);
-    for (const row of rows) index.put(decodeUser(row.id, row.data), row.data);
+    for (const row of rows) {
+      const user = decodeUser(row.id, row.data);
+      if (holds(user.country)) index.put(user, row.data);
+    }
     if (next === null) return index;
     rows = await next;
   }
@@ -49,6 +56,7 @@ export class IndexKeeper implements UserChangeListener {
     private readonly pool: pg.Pool,
     private readonly feed: UserChangeFeed,
     private readonly log: KeeperLog,
+    private readonly holds = EVERY_COUNTRY,
   ) {}
 
   /** Listens first, so that nothing written during the first build goes unheard, then builds. */
@@ -90,7 +98,7 @@ export class IndexKeeper implements UserChangeListener {
       return this.#building;
     }
     const started = performance.now();
-    this.#building = loadIndex(this.pool)
+    this.#building = loadIndex(this.pool, this.holds)
       .then((index) => {
         this.#index = index;
         this.log.info(
@@ -122,8 +130,10 @@ export class IndexKeeper implements UserChangeListener {
         const found = new Map(rows.map((row) => [row.id, row]));
         for (const id of ids) {
           const row = found.get(id);
-          if (row === undefined) index.remove(id);
-          else index.put(decodeUser(id, row.data), row.data);
+          const user = row === undefined ? null : decodeUser(id, row.data);
+          // A user who moved to a country held elsewhere leaves this index.
+          if (row === undefined || user === null || !this.holds(user.country)) index.remove(id);
+          else index.put(user, row.data);
         }
         this.#flushing = false;
         this.#flush();

@@ -4,9 +4,9 @@ import { textForm } from '@darbeen/records';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { caller } from '../auth/session-plugin.ts';
 import { ApiError } from '../errors.ts';
-import { AnswerBuffers } from './answer-buffers.ts';
 import { answerBytes } from './answer-texts.ts';
-import type { DiscoveryIndex, TripQuery } from './discovery-index.ts';
+import type { AnswerKind, Answering } from './answering.ts';
+import type { TripQuery } from './discovery-index.ts';
 import {
   SEARCH_PATH_MAX_BYTES,
   SEARCH_PATH_MAX_POINTS,
@@ -20,8 +20,7 @@ import { readMatchingFields } from './user-rows.ts';
 import { decodeUser, LONGEST_ROUTE_KM, routeLengthKm, routePoints } from './users.ts';
 
 export interface DiscoveryRoutesOptions {
-  /** The index once built; throws while the database cannot be read. */
-  readonly index: () => Promise<DiscoveryIndex>;
+  readonly answering: Answering;
 }
 
 /**
@@ -34,26 +33,20 @@ function sent(reply: FastifyReply, answer: Buffer): FastifyReply {
 
 const NOBODY = answerBytes([]);
 
-export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async (app, { index }) => {
+export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async (app, { answering }) => {
   const { pool } = app;
   app.addHook('preHandler', app.requireSession);
 
-  const indexOrUnavailable = () =>
-    index().catch((error: unknown) => {
+  /** Sends the answer, whose memory is used again once it has all been handed to the network. */
+  async function answered(reply: FastifyReply, kind: AnswerKind, query: TripQuery): Promise<FastifyReply> {
+    const answer = await answering.answer(kind, query).catch((error: unknown) => {
       app.log.warn({ err: error }, 'discovery: no index to answer from');
       throw new ApiError('database-unavailable');
     });
-
-  const buffers = new AnswerBuffers();
-  /** The answer of these users, in the order given, as the index holds them. */
-  const answerOf = (index: DiscoveryIndex, ids: readonly string[]) =>
-    answerBytes(index.answerOf(ids), (size) => buffers.take(size));
-  /** Sends an answer of `answerOf`, whose buffer is used again once it has all been handed to the network. */
-  const sentAnswer = (reply: FastifyReply, answer: Buffer) => {
     // Not on 'close' alone: a connection cut while the answer was being written may still hold on to it.
-    reply.raw.once('finish', () => buffers.give(answer));
-    return sent(reply, answer);
-  };
+    reply.raw.once('finish', () => answer.sent());
+    return sent(reply, answer.bytes);
+  }
 
   /** The caller's own trip query, or null when they have no complete route (or no document at all). */
   async function ownTrip(requestedId: string, uid: string): Promise<TripQuery | null> {
@@ -70,8 +63,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
     async (request, reply) => {
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
-      const discovery = await indexOrUnavailable();
-      return sentAnswer(reply, answerOf(discovery, discovery.usersOnMyWay(query)));
+      return answered(reply, 'onMyWay', query);
     },
   );
 
@@ -81,8 +73,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
     async (request, reply) => {
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
-      const discovery = await indexOrUnavailable();
-      return sentAnswer(reply, answerOf(discovery, discovery.neighbours(query)));
+      return answered(reply, 'neighbours', query);
     },
   );
 
@@ -109,12 +100,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       const start = route[0];
       const end = route[route.length - 1];
       if (start === undefined || end === undefined) return sent(reply, NOBODY);
-      const trip = { start, end, route };
-      const discovery = await indexOrUnavailable();
-      return sentAnswer(
-        reply,
-        answerOf(discovery, discovery.usersOnMyWay({ userId: uid, country, gender, trip })),
-      );
+      return answered(reply, 'onMyWay', { userId: uid, country, gender, trip: { start, end, route } });
     },
   );
 };

@@ -13,7 +13,7 @@ import { loadSettings, type Environment } from '../settings.ts';
 export interface BuildOptions {
   /** Defaults to a pool whose server refuses connections, so a test that forgot one fails loudly. */
   readonly pool?: pg.Pool;
-  /** Settings on top of the test defaults (silent log, an APP_DIST with no build in it). */
+  /** Settings on top of the test defaults (silent log, an APP_DIST with no build in it, no query threads). */
   readonly env?: Environment;
   /** The services' clock, for tests that move time on. */
   readonly now?: () => Date;
@@ -55,6 +55,8 @@ export async function build({
     LOG_LEVEL: 'silent',
     DATA_DIR: dataDir,
     APP_DIST: join(tmpdir(), 'darbeen-test-no-app-build'),
+    // Query threads take seconds to start each; the tests of discovery's threads ask for them.
+    DISCOVERY_THREADS: '0',
     ...env,
   });
   const app = await buildApp(settings, {

@@ -1,0 +1,45 @@
+// How the routes get an answer's bytes: from the index this thread keeps, or from query threads that keep the
+// indexes of some countries each (threads/). Either way the bytes are those of `answerBytes`.
+import { AnswerBuffers } from './answer-buffers.ts';
+import { answerBytes } from './answer-texts.ts';
+import type { DiscoveryIndex, TripQuery } from './discovery-index.ts';
+
+/** The two questions the index answers; a search asks who is on the searched trip's way. */
+export type AnswerKind = 'onMyWay' | 'neighbours';
+
+export interface Answer {
+  readonly bytes: Buffer;
+  /** The network has all of `bytes`: their memory may serve another answer. */
+  sent(): void;
+}
+
+export interface Answering {
+  /** Throws while no index can be had (the database cannot be read). */
+  answer(kind: AnswerKind, query: TripQuery): Promise<Answer>;
+}
+
+/** The users answering `query`, in the answer's order. */
+export function answerIds(index: DiscoveryIndex, kind: AnswerKind, query: TripQuery): string[] {
+  return kind === 'onMyWay' ? index.usersOnMyWay(query) : index.neighbours(query);
+}
+
+/** The answer's bytes in a buffer taken from `buffers`, to be given back once sent. */
+export function answerFrom(
+  index: DiscoveryIndex,
+  kind: AnswerKind,
+  query: TripQuery,
+  buffers: AnswerBuffers,
+): Buffer {
+  return answerBytes(index.answerOf(answerIds(index, kind, query)), (size) => buffers.take(size));
+}
+
+/** Answers on this thread from the index `index` gives. */
+export function indexAnswering(index: () => Promise<DiscoveryIndex>): Answering {
+  const buffers = new AnswerBuffers();
+  return {
+    async answer(kind, query) {
+      const bytes = answerFrom(await index(), kind, query, buffers);
+      return { bytes, sent: () => buffers.give(bytes) };
+    },
+  };
+}
