@@ -1,11 +1,14 @@
-// The HTTP clients of the benchmark, in a process of their own: the benchmark's own process holds the whole
-// index and the plain rules' copy of every route (gigabytes at a million users), and answers of a megabyte read
-// into it would make V8 collect that heap over and over, so the clients' pauses would be timed as the server's.
+// The HTTP clients of the benchmark, each in a process of its own, as clients on other machines would be: the
+// benchmark's own process holds the whole index and the plain rules' copy of every route (gigabytes at a
+// million users), which V8 would collect over and over as answers of a megabyte came in; and one process
+// reading answers for 8 clients spends a core on it alone, so its own waits would be timed as the server's.
 //
-//   node --import tsx bench/discovery/http-clients.ts WORK_FILE   (written by timeHttp; prints the figures)
+//   node --import tsx bench/discovery/http-clients.ts WORK_FILE single
+//   node --import tsx bench/discovery/http-clients.ts WORK_FILE concurrent CLIENT START_AT
+// (written and started by timeHttp; each prints its figures as JSON)
 import { readFileSync } from 'node:fs';
-import type { Concurrent } from './figures.ts';
-import { concurrently, timeEach } from './timing.ts';
+import { Agent, get } from 'node:http';
+import { timeEach } from './timing.ts';
 
 export interface ClientRequest {
   readonly url: string;
@@ -17,32 +20,79 @@ export interface ClientWork {
   /** How many of the requests one client asks, one after another, after `warmUp` untimed ones. */
   readonly singleCount: number;
   readonly warmUp: number;
-  /** How long 8 clients ask at once. */
+  /** How long the concurrent clients ask at once. */
   readonly seconds: number;
+  readonly clients: number;
 }
 
 export interface ClientFigures {
-  /** Milliseconds of each single-client request, in order. */
-  readonly single: number[];
-  readonly concurrent: Concurrent;
+  /** Milliseconds of each request, in order. */
+  readonly millis: number[];
   /** Answers that were not 200. */
   readonly failed: number;
 }
 
-export async function askAll(work: ClientWork): Promise<ClientFigures> {
-  let failed = 0;
-  const ask = async (request: ClientRequest) => {
-    const response = await fetch(request.url, { headers: { authorization: request.authorization } });
-    await response.arrayBuffer();
-    if (response.status !== 200) failed++;
+/** Asks over one kept-alive connection, as a phone does, and reads the whole answer. */
+function asker(): { ask(request: ClientRequest): Promise<number | undefined> } {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  return {
+    ask: (request) =>
+      new Promise((resolve, reject) => {
+        get(request.url, { agent, headers: { authorization: request.authorization } }, (response) => {
+          response.on('data', () => undefined);
+          response.on('end', () => resolve(response.statusCode));
+          response.on('error', reject);
+        }).on('error', reject);
+      }),
   };
-  const single = await timeEach(work.requests.slice(0, work.singleCount), ask, work.warmUp);
-  const concurrent = await concurrently(work.requests, ask, work.seconds);
-  return { single, concurrent, failed };
 }
 
-const workFile = process.argv[2];
+/** One client asking the first `singleCount` requests one after another. */
+export async function askOneByOne(work: ClientWork): Promise<ClientFigures> {
+  const { ask } = asker();
+  let failed = 0;
+  const millis = await timeEach(
+    work.requests.slice(0, work.singleCount),
+    async (request) => {
+      if ((await ask(request)) !== 200) failed++;
+    },
+    work.warmUp,
+  );
+  return { millis, failed };
+}
+
+const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, millis)));
+
+/**
+ * Client `client` of `work.clients`: its own share of the requests (every clients-th one), asked one after
+ * another from `startAt` (a wall-clock time that every client was given) for `work.seconds`.
+ */
+export async function askAlongside(
+  work: ClientWork,
+  client: number,
+  startAt: number,
+): Promise<ClientFigures> {
+  const { ask } = asker();
+  const mine = work.requests.filter((_, index) => index % work.clients === client);
+  // The connection is opened, and this process's code warmed, before the clock starts.
+  for (const request of mine.slice(0, 5)) await ask(request);
+  await sleep(startAt - Date.now());
+  const until = performance.now() + work.seconds * 1000;
+  const millis: number[] = [];
+  let failed = 0;
+  for (let next = 0; performance.now() < until && mine.length > 0; next++) {
+    const asked = performance.now();
+    if ((await ask(mine[next % mine.length] as ClientRequest)) !== 200) failed++;
+    millis.push(performance.now() - asked);
+  }
+  return { millis, failed };
+}
+
+const [workFile, role, client, startAt] = process.argv.slice(2);
 if (workFile !== undefined && import.meta.filename === process.argv[1]) {
   const work = JSON.parse(readFileSync(workFile, 'utf8')) as ClientWork;
-  process.stdout.write(`${JSON.stringify(await askAll(work))}\n`);
+  const figures =
+    role === 'single' ? await askOneByOne(work) : await askAlongside(work, Number(client), Number(startAt));
+  process.stdout.write(`${JSON.stringify(figures)}\n`);
+  process.exit(0);
 }

@@ -14,6 +14,7 @@ import { loadSettings } from '../../server/src/settings.ts';
 import { copyInto, csvText, type BenchDatabase } from './database.ts';
 import { latencies, type Concurrent, type Latencies } from './figures.ts';
 import type { ClientFigures, ClientRequest, ClientWork } from './http-clients.ts';
+import { CONCURRENT_CLIENTS } from './timing.ts';
 import type { UserSource } from './population.ts';
 import type { AskedQuery } from './queries.ts';
 
@@ -142,6 +143,25 @@ export interface HttpFigures {
   readonly failed: number;
 }
 
+/** Runs one client process of `workFile` and reads the figures it prints. */
+async function clientProcess(workFile: string, role: readonly string[]): Promise<ClientFigures> {
+  // Not spawnSync: this process must go on reading the server's output meanwhile.
+  const clients = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/discovery/http-clients.ts', workFile, ...role],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  clients.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // 'close', not 'exit': the output may still be on its way when the process has ended.
+  const [code] = (await once(clients, 'close')) as [number | null];
+  if (code !== 0) throw new Error(`an HTTP client stopped (${code})`);
+  return JSON.parse(output) as ClientFigures;
+}
+
+/** Long enough for every client process to start and open its connection before the clock runs. */
+const CLIENTS_START_MS = 5000;
+
 export async function timeHttp(
   server: HttpServer,
   queries: readonly AskedQuery[],
@@ -152,23 +172,25 @@ export async function timeHttp(
   const folder = mkdtempSync(join(tmpdir(), 'darbeen-bench-clients-'));
   try {
     const workFile = join(folder, 'work.json');
-    const work: ClientWork = { requests, singleCount: SINGLE_CLIENT_REQUESTS, warmUp: 30, seconds };
+    const work: ClientWork = {
+      requests,
+      singleCount: SINGLE_CLIENT_REQUESTS,
+      warmUp: 30,
+      seconds,
+      clients: CONCURRENT_CLIENTS,
+    };
     writeFileSync(workFile, JSON.stringify(work));
-    // Not spawnSync: this process must go on reading the server's output meanwhile.
-    const clients = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'bench/discovery/http-clients.ts', workFile],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+    const single = await clientProcess(workFile, ['single']);
+    const startAt = Date.now() + CLIENTS_START_MS;
+    const alongside = await Promise.all(
+      Array.from({ length: CONCURRENT_CLIENTS }, (_, client) =>
+        clientProcess(workFile, ['concurrent', String(client), String(startAt)]),
+      ),
     );
-    let output = '';
-    clients.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    // 'close', not 'exit': the output may still be on its way when the process has ended.
-    const [code] = (await once(clients, 'close')) as [number | null];
-    if (code !== 0) throw new Error(`the HTTP clients stopped (${code})`);
-    const { single, concurrent, failed } = JSON.parse(output) as ClientFigures;
-    return { single: latencies(single), concurrent, requests: requests.length, failed };
+    const millis = alongside.flatMap((figures) => figures.millis);
+    const failed = single.failed + alongside.reduce((sum, figures) => sum + figures.failed, 0);
+    const concurrent: Concurrent = { ...latencies(millis), perSecond: millis.length / seconds };
+    return { single: latencies(single.millis), concurrent, requests: requests.length, failed };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

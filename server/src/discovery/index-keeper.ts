@@ -8,8 +8,12 @@ import { readUserBatch, readUserRows } from './user-rows.ts';
 import { decodeUser } from './users.ts';
 
 /** Which countries an index holds: all of them, unless it answers for some countries only. */
-export type CountryTest = (country: string) => boolean;
-const EVERY_COUNTRY: CountryTest = () => true;
+export interface CountryShare {
+  holds(country: string): boolean;
+  /** Countries held elsewhere for certain, whose users a build need not even read. */
+  readonly elsewhere: readonly string[];
+}
+const EVERY_COUNTRY: CountryShare = { holds: () => true, elsewhere: [] };
 
 const LOAD_BATCH = 2000;
 const REREAD_BATCH = 500;
@@ -25,18 +29,18 @@ export interface KeeperLog {
  * Builds a complete index from the documents table, one range of ids at a time; the next range is read while
  * the last one is filed, so that the database and the filing work side by side.
  */
-export async function loadIndex(pool: pg.Pool, holds = EVERY_COUNTRY): Promise<DiscoveryIndex> {
+export async function loadIndex(pool: pg.Pool, share = EVERY_COUNTRY): Promise<DiscoveryIndex> {
   const index = new DiscoveryIndex();
-  let rows = await readUserBatch(pool, '', LOAD_BATCH);
+  const read = (afterId: string) => readUserBatch(pool, afterId, LOAD_BATCH, share.elsewhere);
+  let rows = await read('');
   for (;;) {
     const last = rows[rows.length - 1];
-    const next =
-      rows.length < LOAD_BATCH || last === undefined ? null : readUserBatch(pool, last.id, LOAD_BATCH);
+    const next = rows.length < LOAD_BATCH || last === undefined ? null : read(last.id);
     // Awaited below; should filing throw first, its failure is not left unhandled.
     next?.catch(() => undefined);
     for (const row of rows) {
       const user = decodeUser(row.id, row.data);
-      if (holds(user.country)) index.put(user, row.data);
+      if (share.holds(user.country)) index.put(user, row.data);
     }
     if (next === null) return index;
     rows = await next;
@@ -56,7 +60,7 @@ export class IndexKeeper implements UserChangeListener {
     private readonly pool: pg.Pool,
     private readonly feed: UserChangeFeed,
     private readonly log: KeeperLog,
-    private readonly holds = EVERY_COUNTRY,
+    private readonly share = EVERY_COUNTRY,
   ) {}
 
   /** Listens first, so that nothing written during the first build goes unheard, then builds. */
@@ -98,7 +102,7 @@ export class IndexKeeper implements UserChangeListener {
       return this.#building;
     }
     const started = performance.now();
-    this.#building = loadIndex(this.pool, this.holds)
+    this.#building = loadIndex(this.pool, this.share)
       .then((index) => {
         this.#index = index;
         this.log.info(
@@ -132,7 +136,7 @@ export class IndexKeeper implements UserChangeListener {
           const row = found.get(id);
           const user = row === undefined ? null : decodeUser(id, row.data);
           // A user who moved to a country held elsewhere leaves this index.
-          if (row === undefined || user === null || !this.holds(user.country)) index.remove(id);
+          if (row === undefined || user === null || !this.share.holds(user.country)) index.remove(id);
           else index.put(user, row.data);
         }
         this.#flushing = false;

@@ -9,12 +9,22 @@ export interface UserRow {
   readonly data: WireMap;
 }
 
-/** The next batch of users after `afterId` in id order (the primary key's order, so each batch is one range). */
-export async function readUserBatch(db: Queryable, afterId: string, limit: number): Promise<UserRow[]> {
+/**
+ * The next batch of users after `afterId` in id order (the primary key's order, so each batch is one range),
+ * leaving out those whose country is one of the texts `leftOut`: they stay in the database, not parsed here.
+ */
+export async function readUserBatch(
+  db: Queryable,
+  afterId: string,
+  limit: number,
+  leftOut: readonly string[] = [],
+): Promise<UserRow[]> {
   const { rows } = await db.query<UserRow>(
     `select id, data from documents
-     where collection = 'users' and id > $1 order by id limit $2`,
-    [afterId, limit],
+     where collection = 'users' and id > $1
+       and (jsonb_typeof(data -> 'country') is distinct from 'string' or data ->> 'country' <> all ($3::text[]))
+     order by id limit $2`,
+    [afterId, limit, leftOut],
   );
   return rows;
 }

@@ -64,3 +64,8 @@ export function planThreads(counts: ReadonlyMap<string, number>, threads: number
     .filter((country, at, all) => all.indexOf(country) === at);
   return countries.map((held, thread) => ({ thread, threads, countries: held, planned }));
 }
+
+/** The planned countries that other threads hold and this one does not. */
+export function heldElsewhere(holding: ThreadHolding): string[] {
+  return holding.planned.filter((country) => !holding.countries.includes(country));
+}

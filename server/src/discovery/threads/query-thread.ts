@@ -7,7 +7,7 @@ import { answerFrom } from '../answering.ts';
 import { IndexKeeper, type KeeperLog } from '../index-keeper.ts';
 import { serverUserChanges } from '../user-changes.ts';
 import type { FromThread, ThreadSetup, ToThread } from './messages.ts';
-import { holds } from './plan.ts';
+import { heldElsewhere, holds } from './plan.ts';
 
 /** One connection answers the re-reads of changed users, a second one reads while the first is busy. */
 const POOL_SIZE = 2;
@@ -21,9 +21,10 @@ function runThread(port: NonNullable<typeof parentPort>, { connection, holding }
   const pool = new pg.Pool({ ...connection, max: POOL_SIZE });
   // A lost idle connection is replaced by the next query; unhandled, it would end the thread.
   pool.on('error', (error) => log.warn(`discovery thread: database connection lost: ${error.message}`));
-  const keeper = new IndexKeeper(pool, serverUserChanges({ ...connection }, log), log, (country) =>
-    holds(holding, country),
-  );
+  const keeper = new IndexKeeper(pool, serverUserChanges({ ...connection }, log), log, {
+    holds: (country) => holds(holding, country),
+    elsewhere: heldElsewhere(holding),
+  });
   let started: Promise<void> | undefined;
   const start = () =>
     (started ??= keeper.start().catch((error: unknown) => {
