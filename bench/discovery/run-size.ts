@@ -60,10 +60,12 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
   console.log(`\n${source.label}`);
   let ok = true;
 
-  const built = await buildIndex(source);
+  const { loadMillis, heapBytes, arrayBytes, ...built } = await buildIndex(source);
+  // Let go of once its answers are in: the server process and PostgreSQL need the memory after it.
+  let index: DiscoveryIndex | null = built.index;
   step(
-    `index built in ${seconds(built.loadMillis)} (${built.index.size} users shown to someone): ` +
-      `${megabytes(built.heapBytes)} of heap, ${megabytes(built.arrayBytes)} of typed arrays`,
+    `index built in ${seconds(loadMillis)} (${index.size} users shown to someone): ` +
+      `${megabytes(heapBytes)} of heap, ${megabytes(arrayBytes)} of typed arrays`,
   );
   const population = await readPopulation(source);
   const rules = new PlainRules(population);
@@ -78,16 +80,17 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
       KINDS.map((kind) => `${set[kind].length} ${kind}`).join(', '),
   );
 
-  const index: DiscoveryIndex | null = built.index;
   const inProcess = new Map<Kind, InProcessFigures>();
   const ours = new Map<Kind, string[][]>();
   for (const kind of KINDS) {
-    inProcess.set(kind, await timeIndex(index, kind, queriesOf(set, kind), options.seconds));
+    const asking = index;
+    inProcess.set(kind, await timeIndex(asking, kind, queriesOf(set, kind), options.seconds));
     ours.set(
       kind,
-      set[kind].map((asked) => indexAnswer(index, kind, asked.query)),
+      set[kind].map((asked) => indexAnswer(asking, kind, asked.query)),
     );
   }
+  index = null;
 
   const scans = new Map<Kind, Latencies | undefined>();
   if (!options.skip.has('brute-force')) {
@@ -142,7 +145,7 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
 
   const figures: SizeFigures = {
     label: source.label,
-    index: { loadMillis: built.loadMillis, bytes: built.heapBytes + built.arrayBytes },
+    index: { loadMillis, bytes: heapBytes + arrayBytes },
     kinds: new Map(),
     scanBytes: population.routeBytes,
   };
