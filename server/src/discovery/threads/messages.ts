@@ -20,4 +20,6 @@ export type FromThread =
   | { readonly type: 'answer'; readonly id: number; readonly memory: ArrayBuffer; readonly length: number }
   | { readonly type: 'failed'; readonly id: number; readonly message: string }
   | { readonly type: 'log'; readonly level: 'info' | 'warn'; readonly message: string }
+  /** The thread's index is built: its answers come without waiting for a build. */
+  | { readonly type: 'ready' }
   | { readonly type: 'closed' };

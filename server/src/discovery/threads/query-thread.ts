@@ -32,9 +32,10 @@ function runThread(port: NonNullable<typeof parentPort>, { connection, holding }
       started = undefined;
       throw error;
     }));
-  start().catch((error: unknown) =>
-    log.warn(`discovery thread: not started yet: ${(error as Error).message}`),
-  );
+  start()
+    .then(() => keeper.index())
+    .then(() => say({ type: 'ready' }))
+    .catch((error: unknown) => log.warn(`discovery thread: not started yet: ${(error as Error).message}`));
   const buffers = new AnswerBuffers();
 
   port.on('message', (message: ToThread) => {

@@ -60,6 +60,7 @@ class QueryThread {
   readonly #pending = new Map<number, Pending>();
   #closing: Promise<void> | null = null;
   #restart: NodeJS.Timeout | null = null;
+  #ready = false;
 
   constructor(
     readonly setup: ThreadSetup,
@@ -70,6 +71,11 @@ class QueryThread {
 
   get busy(): number {
     return this.#pending.size;
+  }
+
+  /** Running, not closing, and done with its first build. */
+  get ready(): boolean {
+    return this.#ready && this.#worker !== null && this.#closing === null;
   }
 
   ask(id: number, kind: AnswerKind, query: TripQuery): Promise<Answer> {
@@ -104,6 +110,7 @@ class QueryThread {
       resourceLimits: { maxOldGenerationSizeMb: Math.ceil(getHeapStatistics().heap_size_limit / 2 ** 20) },
     });
     this.#worker = worker;
+    this.#ready = false;
     worker.on('message', (message: FromThread) => this.#heard(worker, message));
     worker.on('error', (error) => this.log.warn(`discovery thread stopped: ${error.message}`));
     worker.on('exit', () => {
@@ -121,6 +128,7 @@ class QueryThread {
   #heard(worker: Worker, message: FromThread): void {
     switch (message.type) {
       case 'answer': {
+        this.#ready = true;
         const pending = this.#pending.get(message.id);
         this.#pending.delete(message.id);
         const { memory } = message;
@@ -143,6 +151,9 @@ class QueryThread {
       }
       case 'log':
         this.log[message.level](message.message);
+        return;
+      case 'ready':
+        this.#ready = true;
         return;
       case 'closed':
         return;
@@ -178,10 +189,18 @@ export class QueryThreads implements Answering {
   }
 
   answer(kind: AnswerKind, query: TripQuery): Promise<Answer> {
+    // The least busy of the threads that hold the country, one that has its index before one that builds it
+    // (a thread started again after it stopped), so that a copy being rebuilt holds up no query.
     let best: QueryThread | undefined;
     for (const thread of this.#threads) {
       if (!holds(thread.setup.holding, query.country)) continue;
-      if (best === undefined || thread.busy < best.busy) best = thread;
+      if (
+        best === undefined ||
+        (thread.ready && !best.ready) ||
+        (thread.ready === best.ready && thread.busy < best.busy)
+      ) {
+        best = thread;
+      }
     }
     // Every country has a thread: the plan's countries theirs, any other one by its name.
     if (best === undefined) throw new Error(`no discovery thread holds ${query.country}`);
