@@ -91,6 +91,8 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
     );
   }
   index = null;
+  // Collected now: nothing else asks for memory here before the server does.
+  globalThis.gc?.();
 
   const scans = new Map<Kind, Latencies | undefined>();
   if (!options.skip.has('brute-force')) {

@@ -14,6 +14,12 @@ describe('planThreads', () => {
       held: [['EG'], ['EG'], ['SA'], ['JO']],
     },
     {
+      name: 'with 6 threads, the largest country three times and the second twice',
+      users: { EG: 575, SA: 264, JO: 161 },
+      threads: 6,
+      held: [['EG'], ['EG'], ['EG'], ['JO'], ['SA'], ['SA']],
+    },
+    {
       name: 'one country is held by every thread',
       users: { JO: 10 },
       threads: 3,
