@@ -69,8 +69,13 @@ export interface HttpServer {
   readonly child: ChildProcess;
   /** Resident memory of the server process, from /proc (Linux). */
   residentBytes(): number | undefined;
+  /** Processor seconds the server process has used on all its threads, from /proc (Linux). */
+  cpuSeconds(): number | undefined;
   stop(): Promise<void>;
 }
+
+/** Linux's USER_HZ, which /proc counts processor time in. */
+const CLOCK_TICKS_PER_SECOND = 100;
 
 export async function startServer(databaseUrl: string): Promise<HttpServer> {
   // BENCH_SERVER_FLAGS: node flags for the server alone, such as --cpu-prof to see where its time goes.
@@ -107,6 +112,15 @@ export async function startServer(databaseUrl: string): Promise<HttpServer> {
         const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
         const kilobytes = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
         return kilobytes === undefined ? undefined : Number(kilobytes) * 1024;
+      } catch {
+        return undefined;
+      }
+    },
+    cpuSeconds() {
+      try {
+        // After the command's name, in parentheses: state, then 10 fields, then user and system time in ticks.
+        const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+        return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND;
       } catch {
         return undefined;
       }
@@ -216,5 +230,24 @@ export async function waitForIndex(server: HttpServer, queries: readonly AskedQu
       const code = ((error as Error).cause as { code?: string } | undefined)?.code;
       if (code !== 'UND_ERR_HEADERS_TIMEOUT' || performance.now() > until) throw error;
     }
+  }
+}
+
+/** A server that uses less than this share of one core is done with its start. */
+const QUIET_CORES = 0.3;
+const QUIET_SAMPLE_MS = 2000;
+
+/**
+ * Waits until the server has done its start-up work: its first answer may come from one query thread while
+ * the others still read their indexes, and their reading would be timed with the answers.
+ */
+export async function waitUntilQuiet(server: HttpServer): Promise<void> {
+  const until = performance.now() + LONGEST_INDEX_READ_MS;
+  let before = server.cpuSeconds();
+  while (before !== undefined && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, QUIET_SAMPLE_MS));
+    const after = server.cpuSeconds();
+    if (after === undefined || (after - before) / (QUIET_SAMPLE_MS / 1000) < QUIET_CORES) return;
+    before = after;
   }
 }

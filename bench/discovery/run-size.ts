@@ -5,7 +5,14 @@ import type { DiscoveryIndex, TripQuery } from '../../server/src/discovery/index
 import { compareAnswers, Tally } from './compare.ts';
 import { openDatabase, type BenchDatabase } from './database.ts';
 import { latencies, megabytes, seconds, type Latencies } from './figures.ts';
-import { startServer, timeHttp, waitForIndex, writeDocuments, type HttpFigures } from './http.ts';
+import {
+  startServer,
+  timeHttp,
+  waitForIndex,
+  waitUntilQuiet,
+  writeDocuments,
+  type HttpFigures,
+} from './http.ts';
 import { buildIndex, indexAnswer, timeIndex, type InProcessFigures } from './in-process.ts';
 import type { BenchOptions } from './options.ts';
 import { PlainRules } from './plain-rules.ts';
@@ -196,8 +203,10 @@ async function httpPart(
   try {
     await waitForIndex(server, set['on my way'].concat(set.neighbours));
     const readyMillis = performance.now() - starting;
-    const resident = server.residentBytes();
     step(`the server started and read its index from the database in ${seconds(readyMillis)}`);
+    await waitUntilQuiet(server);
+    const resident = server.residentBytes();
+    step(`every query thread done with its start after ${seconds(performance.now() - starting)}`);
     const http = new Map<Kind, HttpFigures | undefined>();
     for (const kind of KINDS) http.set(kind, await timeHttp(server, set[kind], options.seconds));
     figures.http = { readyMillis, residentBytes: resident, kinds: http };

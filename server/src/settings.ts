@@ -187,7 +187,7 @@ export const SETTING_DEFINITIONS = {
     max: 64,
     description:
       'threads that answer discovery queries on a PostgreSQL server, each holding the users of some countries; ' +
-      '0: the main thread answers, as always on the embedded database; absent: up to 6, as the cores allow',
+      '0: the main thread answers, as always on the embedded database; absent: up to 4, as the cores allow',
   },
   appDist: {
     env: 'APP_DIST',

@@ -163,11 +163,11 @@ class QueryThread {
 
 /**
  * The number of query threads when none is set: some cores stay free for HTTP, the database and the rest. With
- * the benchmark's countries 6 threads hold the largest country three times and the second twice, which takes
- * about 2.4 times the memory of one index.
+ * the benchmark's countries 4 threads hold the largest country twice, in about 1.6 times the memory of one
+ * index; 6 would hold it three times and the second one twice, in 2.4 times.
  */
 export function defaultThreadCount(): number {
-  return Math.max(1, Math.min(6, cpus().length - 2));
+  return Math.max(1, Math.min(4, cpus().length - 2));
 }
 
 export class QueryThreads implements Answering {
