@@ -19,7 +19,7 @@ export interface Answering {
 }
 
 /** The users answering `query`, in the answer's order. */
-export function answerIds(index: DiscoveryIndex, kind: AnswerKind, query: TripQuery): string[] {
+function answerIds(index: DiscoveryIndex, kind: AnswerKind, query: TripQuery): string[] {
   return kind === 'onMyWay' ? index.usersOnMyWay(query) : index.neighbours(query);
 }
 

@@ -135,9 +135,9 @@ export class IndexKeeper implements UserChangeListener {
         for (const id of ids) {
           const row = found.get(id);
           const user = row === undefined ? null : decodeUser(id, row.data);
-          // A user who moved to a country held elsewhere leaves this index.
-          if (row === undefined || user === null || !this.share.holds(user.country)) index.remove(id);
-          else index.put(user, row.data);
+          // A user who moved to a country held elsewhere leaves this index, as a deleted one does.
+          if (row !== undefined && user !== null && this.share.holds(user.country)) index.put(user, row.data);
+          else index.remove(id);
         }
         this.#flushing = false;
         this.#flush();

@@ -33,11 +33,11 @@ export const discoveryService = sharedPlugin<DiscoveryServiceOptions>(
   'discovery',
   async (app, options) => {
     const { pool, settings } = app;
+    // A PGlite database is one session in this thread, which no other thread can open: the main thread answers.
     const threads =
       options.feed !== undefined || pool instanceof EmbeddedPool
         ? 0
         : (settings.discoveryThreads ?? defaultThreadCount());
-    // A PGlite database is one session in this thread, which no other thread can open: the main thread answers.
     const keeper =
       threads > 0 ? null : new IndexKeeper(pool, options.feed ?? userChangesFor(pool, app.log), app.log);
     let queryThreads: QueryThreads | null = null;

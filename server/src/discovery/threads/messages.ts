@@ -21,5 +21,4 @@ export type FromThread =
   | { readonly type: 'failed'; readonly id: number; readonly message: string }
   | { readonly type: 'log'; readonly level: 'info' | 'warn'; readonly message: string }
   /** The thread's index is built: its answers come without waiting for a build. */
-  | { readonly type: 'ready' }
-  | { readonly type: 'closed' };
+  | { readonly type: 'ready' };

@@ -61,10 +61,8 @@ function runThread(port: NonNullable<typeof parentPort>, { connection, holding }
           .close()
           .then(() => pool.end())
           .catch((error: unknown) => log.warn(`discovery thread: closing: ${(error as Error).message}`))
-          .finally(() => {
-            say({ type: 'closed' });
-            port.close();
-          });
+          // With its connections ended and the port closed, the thread has nothing left to do and exits.
+          .finally(() => port.close());
         return;
     }
   });

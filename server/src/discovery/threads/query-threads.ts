@@ -10,7 +10,7 @@ import type { Answer, AnswerKind, Answering } from '../answering.ts';
 import type { TripQuery } from '../discovery-index.ts';
 import type { KeeperLog } from '../index-keeper.ts';
 import type { FromThread, ThreadSetup, ToThread } from './messages.ts';
-import { holds, planThreads, type ThreadHolding } from './plan.ts';
+import { holds, planThreads } from './plan.ts';
 
 const THREAD_FILE = new URL('./query-thread.ts', import.meta.url);
 /** After a thread stopped, the next one starts this much later, so that a thread that cannot run does not spin. */
@@ -155,8 +155,6 @@ class QueryThread {
       case 'ready':
         this.#ready = true;
         return;
-      case 'closed':
-        return;
     }
   }
 }
@@ -186,10 +184,6 @@ export class QueryThreads implements Answering {
       `discovery: ${count} query threads, holding ${plan.map((holding) => holding.countries.join('+') || '-').join(' | ')}`,
     );
     return new QueryThreads(plan.map((holding) => new QueryThread({ connection, holding }, log)));
-  }
-
-  get holdings(): readonly ThreadHolding[] {
-    return this.#threads.map((thread) => thread.setup.holding);
   }
 
   answer(kind: AnswerKind, query: TripQuery): Promise<Answer> {
