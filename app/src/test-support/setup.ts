@@ -1,9 +1,13 @@
 // Component tests run Ionic under jsdom, which lacks a few browser APIs Ionic touches at start.
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });
+
+// Screens are loaded on demand, and a busy machine running every project at once can take well
+// over the library's one second to compile one; a waiting query gives up only after five.
+configure({ asyncUtilTimeout: 5000 });
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
