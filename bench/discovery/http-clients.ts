@@ -30,17 +30,27 @@ export interface ClientFigures {
   readonly millis: number[];
   /** Answers that were not 200. */
   readonly failed: number;
+  /** Bytes of the timed answers' bodies as they came over the network. */
+  readonly bytes: number;
 }
 
-/** Asks over one kept-alive connection, as a phone does, and reads the whole answer. */
-function asker(): { ask(request: ClientRequest): Promise<number | undefined> } {
+/**
+ * Asks over one kept-alive connection, as a phone does, taking gzip as browsers and phones do, and reads the
+ * whole answer: the time is to its last byte, as an HTTP client times a request.
+ */
+function asker(): { ask(request: ClientRequest): Promise<{ status?: number; bytes: number }> } {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const headers = (request: ClientRequest) => ({
+    authorization: request.authorization,
+    'accept-encoding': 'gzip',
+  });
   return {
     ask: (request) =>
       new Promise((resolve, reject) => {
-        get(request.url, { agent, headers: { authorization: request.authorization } }, (response) => {
-          response.on('data', () => undefined);
-          response.on('end', () => resolve(response.statusCode));
+        get(request.url, { agent, headers: headers(request) }, (response) => {
+          let bytes = 0;
+          response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          response.on('end', () => resolve({ status: response.statusCode, bytes }));
           response.on('error', reject);
         }).on('error', reject);
       }),
@@ -51,14 +61,17 @@ function asker(): { ask(request: ClientRequest): Promise<number | undefined> } {
 export async function askOneByOne(work: ClientWork): Promise<ClientFigures> {
   const { ask } = asker();
   let failed = 0;
+  let bytes = 0;
   const millis = await timeEach(
     work.requests.slice(0, work.singleCount),
     async (request) => {
-      if ((await ask(request)) !== 200) failed++;
+      const answer = await ask(request);
+      if (answer.status !== 200) failed++;
+      bytes += answer.bytes;
     },
     work.warmUp,
   );
-  return { millis, failed };
+  return { millis, failed, bytes };
 }
 
 const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, millis)));
@@ -80,12 +93,15 @@ export async function askAlongside(
   const until = performance.now() + work.seconds * 1000;
   const millis: number[] = [];
   let failed = 0;
+  let bytes = 0;
   for (let next = 0; performance.now() < until && mine.length > 0; next++) {
     const asked = performance.now();
-    if ((await ask(mine[next % mine.length] as ClientRequest)) !== 200) failed++;
+    const answer = await ask(mine[next % mine.length] as ClientRequest);
     millis.push(performance.now() - asked);
+    if (answer.status !== 200) failed++;
+    bytes += answer.bytes;
   }
-  return { millis, failed };
+  return { millis, failed, bytes };
 }
 
 const [workFile, role, client, startAt] = process.argv.slice(2);

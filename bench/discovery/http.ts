@@ -155,6 +155,8 @@ export interface HttpFigures {
   readonly concurrent: Concurrent;
   readonly requests: number;
   readonly failed: number;
+  /** The concurrent answers' mean size on the network, in bytes. */
+  readonly answerBytes: number;
 }
 
 /** Runs one client process of `workFile` and reads the figures it prints. */
@@ -204,7 +206,9 @@ export async function timeHttp(
     const millis = alongside.flatMap((figures) => figures.millis);
     const failed = single.failed + alongside.reduce((sum, figures) => sum + figures.failed, 0);
     const concurrent: Concurrent = { ...latencies(millis), perSecond: millis.length / seconds };
-    return { single: latencies(single.millis), concurrent, requests: requests.length, failed };
+    const answerBytes =
+      alongside.reduce((sum, figures) => sum + figures.bytes, 0) / Math.max(1, millis.length);
+    return { single: latencies(single.millis), concurrent, requests: requests.length, failed, answerBytes };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -111,6 +111,7 @@ export function printSizeTable(figures: SizeFigures): void {
     ];
     if (web !== undefined) {
       notes.push(`${web.requests} HTTP requests${web.failed > 0 ? `, ${web.failed} NOT 200` : ''}`);
+      notes.push(`~${(web.answerBytes / 1024).toFixed(0)} KiB an answer on the wire (gzip)`);
     }
     checks.push(`  ${kind}: ${notes.join('; ')}`);
     checks.push(`    index vs plain rules:   ${own.indexTally.toString()}`);

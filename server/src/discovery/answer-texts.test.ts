@@ -1,6 +1,7 @@
 import { latLng, printRouteText, type WireMap } from '@darbeen/records';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { answerBytes, answerTextOf } from './answer-texts.ts';
+import { answerBytes, answerGzip, answerTextOf } from './answer-texts.ts';
 import { answerUser } from './answers.ts';
 import { DiscoveryIndex } from './discovery-index.ts';
 import { routeOf } from './route.ts';
@@ -52,6 +53,7 @@ describe('answer texts', () => {
     const documents: Record<string, WireMap> = { a: document, ...others };
     for (const [id, data] of Object.entries(documents)) index.put(decodeUser(id, data), data);
     expect(answerBytes(index.answerOf(['a', 'b'])).toString()).toBe(stringified(documents));
+    expect(gunzipSync(answerGzip(index.answerOf(['a', 'b']))).toString()).toBe(stringified(documents));
     const route = routeOf(decodeUser('a', document).trip?.route ?? []);
     expect(answerTextOf('a', document, route)?.pathAt !== -1).toBe(routePrinted);
   });
@@ -64,6 +66,7 @@ describe('answer texts', () => {
     index.put(decodeUser('good', good), good);
     expect(answerBytes(index.answerOf(['broken', 'good', 'nobody'])).toString()).toBe(stringified({ good }));
     expect(answerBytes([]).toString()).toBe('{"data":[]}');
+    expect(gunzipSync(answerGzip([])).toString()).toBe('{"data":[]}');
   });
 
   it('follow a changed document whose trip stayed the same', () => {

@@ -1,8 +1,10 @@
 // Each filed user's answer element as JSON bytes, made once from their document when it is read, so that an
 // answer is copied together rather than read from the database and serialised again. The route text, most of
 // the bytes, is left out when the held route prints back to it exactly, and printed into the answer instead.
+// The whole element is also kept deflated, for clients that take gzip answers (gzip-pieces.ts).
 import type { WireMap, WireValue } from '@darbeen/records';
 import { answerUser } from './answers.ts';
+import { gzipOf, gzipPieceOf, type GzipPiece } from './gzip-pieces.ts';
 import type { Route } from './route.ts';
 import { printedLengthIfSame, printRoute } from './route-printing.ts';
 
@@ -18,6 +20,23 @@ export interface AnswerText {
   readonly pathBytes: number;
   /** The route to print. */
   readonly route: Route;
+  /** The whole element, deflated on its own. */
+  readonly gzip: GzipPiece;
+}
+
+type PlainText = Omit<AnswerText, 'gzip'>;
+
+let scratch = Buffer.alloc(64 * 1024);
+
+/** The element's whole JSON, in memory that the next call uses again. */
+function wholeElement(text: PlainText): Buffer {
+  const size = text.bytes.length + text.pathBytes;
+  if (scratch.length < size) scratch = Buffer.alloc(Math.max(size, scratch.length * 2));
+  return scratch.subarray(0, copyElement(text, scratch, 0));
+}
+
+function withGzip(text: PlainText): AnswerText {
+  return { ...text, gzip: gzipPieceOf(wholeElement(text)) };
 }
 
 /**
@@ -43,7 +62,7 @@ export function answerTextOf(id: string, document: WireMap, route: Route): Answe
     members.push(`${JSON.stringify(field)}:${JSON.stringify(value)}`);
   }
   if (pathMember === -1)
-    return { bytes: Buffer.from(`{${members.join(',')}}`), pathAt: -1, pathBytes: 0, route };
+    return withGzip({ bytes: Buffer.from(`{${members.join(',')}}`), pathAt: -1, pathBytes: 0, route });
   // Route texts in the printed form hold no character that JSON escapes: the text goes between the quotes.
   const head = Buffer.from(`{${[...members.slice(0, pathMember), `"${PATH_FIELD}":"`].join(',')}`);
   const tail = Buffer.from(
@@ -52,7 +71,7 @@ export function answerTextOf(id: string, document: WireMap, route: Route): Answe
       .map((member) => `,${member}`)
       .join('')}}`,
   );
-  return { bytes: Buffer.concat([head, tail]), pathAt: head.length, pathBytes, route };
+  return withGzip({ bytes: Buffer.concat([head, tail]), pathAt: head.length, pathBytes, route });
 }
 
 const OPENING = Buffer.from('{"data":[');
@@ -70,14 +89,35 @@ export function answerBytes(
   let at = OPENING.copy(into, 0);
   texts.forEach((text, index) => {
     if (index > 0) into[at++] = COMMA;
-    if (text.pathAt === -1) {
-      at += text.bytes.copy(into, at);
-      return;
-    }
-    at += text.bytes.copy(into, at, 0, text.pathAt);
-    at = printRoute(text.route, into, at);
-    at += text.bytes.copy(into, at, text.pathAt);
+    at = copyElement(text, into, at);
   });
   CLOSING.copy(into, at);
   return into;
+}
+
+/** The element's JSON at `at`, its route printed into its place; the end. */
+function copyElement(text: PlainText, into: Buffer, from: number): number {
+  let at = from;
+  if (text.pathAt === -1) return at + text.bytes.copy(into, at);
+  at += text.bytes.copy(into, at, 0, text.pathAt);
+  at = printRoute(text.route, into, at);
+  return at + text.bytes.copy(into, at, text.pathAt);
+}
+
+const OPENING_PIECE = gzipPieceOf(OPENING);
+const CLOSING_PIECE = gzipPieceOf(CLOSING);
+const COMMA_PIECE = gzipPieceOf(Buffer.from([COMMA]));
+
+/** The same answer as `answerBytes`, gzipped: put together from the elements' deflated pieces. */
+export function answerGzip(
+  texts: readonly AnswerText[],
+  take: (size: number) => Buffer = Buffer.allocUnsafe,
+): Buffer {
+  const pieces: GzipPiece[] = [OPENING_PIECE];
+  texts.forEach((text, index) => {
+    if (index > 0) pieces.push(COMMA_PIECE);
+    pieces.push(text.gzip);
+  });
+  pieces.push(CLOSING_PIECE);
+  return gzipOf(pieces, take);
 }

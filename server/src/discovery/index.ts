@@ -75,7 +75,7 @@ export const discoveryService = sharedPlugin<DiscoveryServiceOptions>(
     });
     await app.register(discoveryRoutes, {
       prefix: DISCOVERY_PREFIX,
-      answering: { answer: async (kind, query) => (await start()).answer(kind, query) },
+      answering: { answer: async (kind, query, encoding) => (await start()).answer(kind, query, encoding) },
     });
   },
   ['context', 'session'],

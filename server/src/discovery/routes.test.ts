@@ -7,6 +7,7 @@ import {
   type WireMap,
 } from '@darbeen/records';
 import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/index.ts';
 import { databaseEngines, openTestDatabase, type TestDatabase } from '../test-support/database.ts';
@@ -85,6 +86,31 @@ describe.each(databaseEngines)('the discovery routes on %s', (engine) => {
       lastLoginDate: '2024/03/05 08:30:00',
     });
     expect(users.find((user) => user.userId === 'no-token')?.token).toBe('');
+  });
+
+  it('gzips an answer for a client that takes gzip, to the very bytes it sends to one that does not', async () => {
+    await seed({
+      me: userDocument('me', MY_TRIP),
+      rider: userDocument('rider', ALONG, { name: 'سارة' }),
+      near: userDocument('near', { start: at(0.5, 0), end: at(3, 3) }),
+    });
+    for (const request of [
+      'getUsersOnMyWay?userId=me',
+      'getNeighbors?userId=me',
+      searchAddress(line(ABDALI, at(0, 10))),
+    ]) {
+      const plain = await ask(app, 'me', request);
+      expect(decodedAnswer(plain.body).ids.length, request).toBeGreaterThan(0);
+      const gzipped = await ask(app, 'me', request, { 'accept-encoding': 'gzip, deflate, br' });
+      expect([gzipped.headers['content-encoding'], gzipped.headers.vary], request).toEqual([
+        'gzip',
+        'Accept-Encoding',
+      ]);
+      expect(gunzipSync(gzipped.rawPayload).equals(plain.rawPayload), request).toBe(true);
+      const refused = await ask(app, 'me', request, { 'accept-encoding': 'gzip;q=0, br' });
+      expect(refused.headers['content-encoding'], request).toBeUndefined();
+      expect(refused.rawPayload.equals(plain.rawPayload), request).toBe(true);
+    }
   });
 
   it('writes times on the clock of each user’s country', async () => {

@@ -1,11 +1,12 @@
 // GET getUsersOnMyWay, search and getNeighbors under /discovery/: who is on the caller's way, along a searched
 // route, or starts near the caller. The caller may ask only as themselves: their id, country and gender.
 import { textForm } from '@darbeen/records';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { caller } from '../auth/session-plugin.ts';
 import { ApiError } from '../errors.ts';
+import { acceptsGzip } from './accept-encoding.ts';
 import { answerBytes } from './answer-texts.ts';
-import type { AnswerKind, Answering } from './answering.ts';
+import type { AnswerEncoding, AnswerKind, Answering } from './answering.ts';
 import type { TripQuery } from './discovery-index.ts';
 import {
   SEARCH_PATH_MAX_BYTES,
@@ -27,7 +28,10 @@ export interface DiscoveryRoutesOptions {
  * Sends the answer's JSON bytes as they are: an answer holds up to 200 routes of some kilobytes each, made
  * from the elements the index holds, which no serializer needs to see again.
  */
-function sent(reply: FastifyReply, answer: Buffer): FastifyReply {
+function sent(reply: FastifyReply, answer: Buffer, encoding: AnswerEncoding = 'identity'): FastifyReply {
+  // Whether it is gzipped depends on what the client takes: a cache must keep the two apart.
+  reply.header('vary', 'Accept-Encoding');
+  if (encoding === 'gzip') reply.header('content-encoding', 'gzip');
   return reply.type('application/json; charset=utf-8').send(answer);
 }
 
@@ -37,15 +41,24 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
   const { pool } = app;
   app.addHook('preHandler', app.requireSession);
 
-  /** Sends the answer, whose memory is used again once it has all been handed to the network. */
-  async function answered(reply: FastifyReply, kind: AnswerKind, query: TripQuery): Promise<FastifyReply> {
-    const answer = await answering.answer(kind, query).catch((error: unknown) => {
+  /**
+   * Sends the answer, gzipped when the client takes that (a megabyte of JSON is a few hundred kilobytes so),
+   * in memory that is used again once it has all been handed to the network.
+   */
+  async function answered(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: AnswerKind,
+    query: TripQuery,
+  ): Promise<FastifyReply> {
+    const encoding = acceptsGzip(request.headers['accept-encoding']) ? 'gzip' : 'identity';
+    const answer = await answering.answer(kind, query, encoding).catch((error: unknown) => {
       app.log.warn({ err: error }, 'discovery: no index to answer from');
       throw new ApiError('database-unavailable');
     });
     // Not on 'close' alone: a connection cut while the answer was being written may still hold on to it.
     reply.raw.once('finish', () => answer.sent());
-    return sent(reply, answer.bytes);
+    return sent(reply, answer.bytes, encoding);
   }
 
   /** The caller's own trip query, or null when they have no complete route (or no document at all). */
@@ -63,7 +76,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
     async (request, reply) => {
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
-      return answered(reply, 'onMyWay', query);
+      return answered(request, reply, 'onMyWay', query);
     },
   );
 
@@ -73,7 +86,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
     async (request, reply) => {
       const query = await ownTrip(request.query.userId, caller(request).uid);
       if (query === null) return sent(reply, NOBODY);
-      return answered(reply, 'neighbours', query);
+      return answered(request, reply, 'neighbours', query);
     },
   );
 
@@ -100,7 +113,12 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       const start = route[0];
       const end = route[route.length - 1];
       if (start === undefined || end === undefined) return sent(reply, NOBODY);
-      return answered(reply, 'onMyWay', { userId: uid, country, gender, trip: { start, end, route } });
+      return answered(request, reply, 'onMyWay', {
+        userId: uid,
+        country,
+        gender,
+        trip: { start, end, route },
+      });
     },
   );
 };

@@ -39,11 +39,12 @@ export async function ask(
   app: FastifyInstance,
   uid: string | null,
   pathAndQuery: string,
+  headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
   const address = new URL(`http://localhost/discovery/${pathAndQuery}`);
   return app.inject({
     method: 'GET',
     url: `${address.pathname}${address.search}`,
-    headers: uid === null ? {} : await sessionHeaders(uid),
+    headers: { ...headers, ...(uid === null ? {} : await sessionHeaders(uid)) },
   });
 }

@@ -1,5 +1,5 @@
 // What the main thread and a query thread say to each other.
-import type { AnswerKind } from '../answering.ts';
+import type { AnswerEncoding, AnswerKind } from '../answering.ts';
 import type { TripQuery } from '../discovery-index.ts';
 import type { ThreadHolding } from './plan.ts';
 
@@ -10,7 +10,13 @@ export interface ThreadSetup {
 }
 
 export type ToThread =
-  | { readonly type: 'query'; readonly id: number; readonly kind: AnswerKind; readonly query: TripQuery }
+  | {
+      readonly type: 'query';
+      readonly id: number;
+      readonly kind: AnswerKind;
+      readonly query: TripQuery;
+      readonly encoding: AnswerEncoding;
+    }
   /** An answer's memory back from the main thread once sent, for the next answer. */
   | { readonly type: 'give'; readonly memory: ArrayBuffer }
   | { readonly type: 'close' };

@@ -44,7 +44,7 @@ function runThread(port: NonNullable<typeof parentPort>, { connection, holding }
         start()
           .then(() => keeper.index())
           .then((index) => {
-            const bytes = answerFrom(index, message.kind, message.query, buffers);
+            const bytes = answerFrom(index, message.kind, message.query, message.encoding, buffers);
             // The answer buffers' memory is an ArrayBuffer of its own (never shared, never Node's pool).
             const memory = bytes.buffer as ArrayBuffer;
             say({ type: 'answer', id: message.id, memory, length: bytes.length }, [memory]);

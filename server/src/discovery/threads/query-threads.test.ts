@@ -66,7 +66,7 @@ describe.skipIf(process.env.TEST_DATABASE_URL === undefined)('discovery on query
   });
   afterAll(() => db.close());
 
-  it('answers every question with the bytes the main thread answers with', async () => {
+  it('answers every question with the bytes the main thread answers with, plain and gzipped', async () => {
     const mainThread = await buildDiscoveryApp(db.pool);
     // Three threads for two countries: one of them is held twice, and its queries go to either thread.
     const threaded = await threadedApp(db, 3);
@@ -77,13 +77,20 @@ describe.skipIf(process.env.TEST_DATABASE_URL === undefined)('discovery on query
       ['eg-7', 'EG'],
     ] as const) {
       for (const question of questions(caller, country)) {
-        const expected = await ask(mainThread, caller, question);
-        expect(JSON.parse(expected.body).data.length, question).toBeGreaterThan(0);
-        // Twice at once, so that both copies of a country held twice answer.
-        const answers = await Promise.all([ask(threaded, caller, question), ask(threaded, caller, question)]);
-        for (const answer of answers) {
-          expect(answer.statusCode).toBe(200);
-          expect(answer.rawPayload.equals(expected.rawPayload), question).toBe(true);
+        const plain = await ask(mainThread, caller, question);
+        expect(JSON.parse(plain.body).data.length, question).toBeGreaterThan(0);
+        for (const headers of [{}, { 'accept-encoding': 'gzip' }] as Record<string, string>[]) {
+          const expected = await ask(mainThread, caller, question, headers);
+          // Twice at once, so that both copies of a country held twice answer.
+          const answers = await Promise.all([
+            ask(threaded, caller, question, headers),
+            ask(threaded, caller, question, headers),
+          ]);
+          for (const answer of answers) {
+            expect(answer.statusCode).toBe(200);
+            expect(answer.headers['content-encoding']).toBe(expected.headers['content-encoding']);
+            expect(answer.rawPayload.equals(expected.rawPayload), question).toBe(true);
+          }
         }
       }
     }

@@ -6,7 +6,7 @@ import { getHeapStatistics } from 'node:v8';
 import { Worker } from 'node:worker_threads';
 import { textForm, type WireValue } from '@darbeen/records';
 import type pg from 'pg';
-import type { Answer, AnswerKind, Answering } from '../answering.ts';
+import type { Answer, AnswerEncoding, AnswerKind, Answering } from '../answering.ts';
 import type { TripQuery } from '../discovery-index.ts';
 import type { KeeperLog } from '../index-keeper.ts';
 import type { FromThread, ThreadSetup, ToThread } from './messages.ts';
@@ -78,14 +78,14 @@ class QueryThread {
     return this.#ready && this.#worker !== null && this.#closing === null;
   }
 
-  ask(id: number, kind: AnswerKind, query: TripQuery): Promise<Answer> {
+  ask(id: number, kind: AnswerKind, query: TripQuery, encoding: AnswerEncoding): Promise<Answer> {
     const worker = this.#worker;
     if (worker === null || this.#closing !== null) {
       return Promise.reject(new Error('the discovery thread is not running'));
     }
     return new Promise<Answer>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ type: 'query', id, kind, query } satisfies ToThread);
+      worker.postMessage({ type: 'query', id, kind, query, encoding } satisfies ToThread);
     });
   }
 
@@ -186,7 +186,7 @@ export class QueryThreads implements Answering {
     return new QueryThreads(plan.map((holding) => new QueryThread({ connection, holding }, log)));
   }
 
-  answer(kind: AnswerKind, query: TripQuery): Promise<Answer> {
+  answer(kind: AnswerKind, query: TripQuery, encoding: AnswerEncoding): Promise<Answer> {
     // The least busy of the threads that hold the country, one that has its index before one that builds it
     // (a thread started again after it stopped), so that a copy being rebuilt holds up no query.
     let best: QueryThread | undefined;
@@ -203,7 +203,7 @@ export class QueryThreads implements Answering {
     // Every country has a thread: the plan's countries theirs, any other one by its name.
     if (best === undefined) throw new Error(`no discovery thread holds ${query.country}`);
     this.#nextId = (this.#nextId + 1) % Number.MAX_SAFE_INTEGER;
-    return best.ask(this.#nextId, kind, query);
+    return best.ask(this.#nextId, kind, query, encoding);
   }
 
   async close(): Promise<void> {
