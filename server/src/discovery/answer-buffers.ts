@@ -1,6 +1,7 @@
-// Answers run to a megabyte or more, and a busy server sends hundreds a second. Allocated afresh, that much
-// memory outside the heap makes V8 collect the whole heap (and the index makes it a big one) every few hundred
-// milliseconds, holding up every request meanwhile; kept and used again once sent, the answers make no garbage.
+// Answers run to hundreds of kilobytes gzipped (a megabyte or more as JSON), and a busy server sends hundreds
+// a second. Allocated afresh, that much memory outside the heap makes V8 collect the whole heap (and the index
+// makes it a big one) every few hundred milliseconds, holding up every request meanwhile; kept and used again
+// once sent, the answers make no garbage.
 
 /** The smallest buffer kept: most answers are smaller, and one size serves them all. */
 const SMALLEST_BYTES = 64 * 1024;

@@ -2,7 +2,7 @@
 // indexes of some countries each (threads/). Either way the bytes are those of `answerBytes`, or of
 // `answerGzip` for a client that takes gzip.
 import { AnswerBuffers } from './answer-buffers.ts';
-import { answerBytes, answerGzip } from './answer-texts.ts';
+import { answerBytes, answerGzip } from './answer-elements.ts';
 import type { DiscoveryIndex, TripQuery } from './discovery-index.ts';
 
 /** The two questions the index answers; a search asks who is on the searched trip's way. */
@@ -35,9 +35,9 @@ export function answerFrom(
   encoding: AnswerEncoding,
   buffers: AnswerBuffers,
 ): Buffer {
-  const texts = index.answerOf(answerIds(index, kind, query));
+  const elements = index.answerOf(answerIds(index, kind, query));
   const take = (size: number) => buffers.take(size);
-  return encoding === 'gzip' ? answerGzip(texts, take) : answerBytes(texts, take);
+  return encoding === 'gzip' ? answerGzip(elements, take) : answerBytes(elements, take);
 }
 
 /** Answers on this thread from the index `index` gives. */

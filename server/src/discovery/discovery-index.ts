@@ -1,7 +1,7 @@
 // The in-memory index of every user who can be shown, a CountryIndex per country, and the three answers in
 // their order: nearest start first (ties by id), at most 200.
 import { calculateDistance, type LatLng, type WireMap } from '@darbeen/records';
-import { answerTextOf, type AnswerText } from './answer-texts.ts';
+import { answerElementOf, type AnswerElement } from './answer-elements.ts';
 import { CountryIndex, type FiledUser, type FilingFields, type Seeker } from './country-index.ts';
 import { routeOf, type Route } from './route.ts';
 import type { DiscoveryUser, Trip } from './users.ts';
@@ -73,7 +73,7 @@ interface Filed {
   readonly country: string;
   readonly user: FiledUser;
   /** The user's answer element, when filed with their document; null when the app could not read it. */
-  answer: AnswerText | null;
+  answer: AnswerElement | null;
 }
 
 export class DiscoveryIndex {
@@ -99,7 +99,7 @@ export class DiscoveryIndex {
     const current = this.#filed.get(user.id);
     // Most writes (a new login date, a changed name) leave everything the rules look at as it was.
     if (current !== undefined && current.country === user.country && sameFiling(current.user, fields)) {
-      current.answer = document === undefined ? null : answerTextOf(user.id, document, current.user.route);
+      current.answer = document === undefined ? null : answerElementOf(user.id, document);
       return;
     }
     this.remove(user.id);
@@ -109,18 +109,18 @@ export class DiscoveryIndex {
       this.#countries.set(user.country, country);
     }
     const filed = country.file(fields);
-    const answer = document === undefined ? null : answerTextOf(user.id, document, filed.route);
+    const answer = document === undefined ? null : answerElementOf(user.id, document);
     this.#filed.set(user.id, { country: user.country, user: filed, answer });
   }
 
   /** The answer elements of these users, in the order given; users without one are left out. */
-  answerOf(ids: readonly string[]): AnswerText[] {
-    const texts: AnswerText[] = [];
+  answerOf(ids: readonly string[]): AnswerElement[] {
+    const elements: AnswerElement[] = [];
     for (const id of ids) {
       const answer = this.#filed.get(id)?.answer;
-      if (answer !== undefined && answer !== null) texts.push(answer);
+      if (answer !== undefined && answer !== null) elements.push(answer);
     }
-    return texts;
+    return elements;
   }
 
   remove(id: string): void {

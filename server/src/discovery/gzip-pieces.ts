@@ -1,5 +1,5 @@
 // A gzip answer put together from pieces deflated ahead of time. Answers run to a megabyte and more, mostly
-// route text, which deflates to about a quarter; compressing each answer as it is asked would take longer than
+// route text, which deflates to about a sixth; compressing each answer as it is asked would take longer than
 // finding it. So each user's element is deflated once, when filed, on its own (no piece refers back into
 // another, and each ends on a byte boundary), and an answer is its pieces one after another, between a gzip
 // header and a trailer whose CRC-32 is combined from the pieces' own.

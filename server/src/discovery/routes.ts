@@ -5,7 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { caller } from '../auth/session-plugin.ts';
 import { ApiError } from '../errors.ts';
 import { acceptsGzip } from './accept-encoding.ts';
-import { answerBytes } from './answer-texts.ts';
+import { answerBytes } from './answer-elements.ts';
 import type { AnswerEncoding, AnswerKind, Answering } from './answering.ts';
 import type { TripQuery } from './discovery-index.ts';
 import {
@@ -42,7 +42,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
   app.addHook('preHandler', app.requireSession);
 
   /**
-   * Sends the answer, gzipped when the client takes that (a megabyte of JSON is a few hundred kilobytes so),
+   * Sends the answer, gzipped when the client takes that (a megabyte of JSON goes in about 160 KB so),
    * in memory that is used again once it has all been handed to the network.
    */
   async function answered(

@@ -1,10 +1,9 @@
-import { latLng, printRouteText, type WireMap } from '@darbeen/records';
+import { printRouteText, type WireMap } from '@darbeen/records';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { answerBytes, answerGzip, answerTextOf } from './answer-texts.ts';
+import { answerBytes, answerGzip } from './answer-elements.ts';
 import { answerUser } from './answers.ts';
 import { DiscoveryIndex } from './discovery-index.ts';
-import { routeOf } from './route.ts';
 import { ABDALI, line, moved, userDocument } from './test-trips.ts';
 import { decodeUser } from './users.ts';
 
@@ -20,42 +19,23 @@ function stringified(documents: Record<string, WireMap>): string {
   return JSON.stringify({ data });
 }
 
-describe('answer texts', () => {
-  it.each<[string, WireMap, boolean]>([
-    ['a route in the printed form', userDocument('a', trip), true],
-    ['a name in Arabic, before the route', userDocument('a', trip, { name: 'سارة الأحمد' }), true],
+describe('answer elements', () => {
+  it.each<[string, WireMap]>([
+    ['a route as the app writes it', userDocument('a', trip)],
+    ['a name in Arabic', userDocument('a', trip, { name: 'سارة الأحمد' })],
     [
-      'a route ending on a whole degree',
-      userDocument('a', trip, { path: printRouteText([ABDALI, latLng(32, 36)]) }),
-      true,
+      'a route in another form, kept as stored',
+      userDocument('a', trip, { path: printed.replace(/]$/, '0]') }),
     ],
-    [
-      'trailing zeros in a number',
-      userDocument('a', trip, { path: printed.replace(/(\d)]$/, '$10]') }),
-      false,
-    ],
-    [
-      'a route of one point: the straight segment is held',
-      userDocument('a', trip, { path: printRouteText([ABDALI]) }),
-      false,
-    ],
-    ['a route in another form', userDocument('a', trip, { path: 'lat: 31.9628, longitude: 35.9106' }), false],
-    ['no route at all', userDocument('a', trip, { path: null }), false],
-    ['a route text that is no text', userDocument('a', trip, { path: 7 }), false],
-    [
-      'quotes and escapes around the route',
-      userDocument('a', trip, { note: 'say "hi"\n', title: '"path":"' }),
-      true,
-    ],
-  ])('give the same answer as the document for %s', (_case, document, routePrinted) => {
+    ['no route at all', userDocument('a', trip, { path: null })],
+    ['quotes and escapes', userDocument('a', trip, { note: 'say "hi"\n', title: '"path":"' })],
+  ])('give the same answer as the document for %s, plain and gzipped', (_case, document) => {
     const index = new DiscoveryIndex();
     const others = { b: userDocument('b', { start: moved(ABDALI, 0.1, 0), end: END }) };
     const documents: Record<string, WireMap> = { a: document, ...others };
     for (const [id, data] of Object.entries(documents)) index.put(decodeUser(id, data), data);
     expect(answerBytes(index.answerOf(['a', 'b'])).toString()).toBe(stringified(documents));
     expect(gunzipSync(answerGzip(index.answerOf(['a', 'b']))).toString()).toBe(stringified(documents));
-    const route = routeOf(decodeUser('a', document).trip?.route ?? []);
-    expect(answerTextOf('a', document, route)?.pathAt !== -1).toBe(routePrinted);
   });
 
   it('leave out users the app could not read, and users not filed', () => {
