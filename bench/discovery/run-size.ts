@@ -67,15 +67,7 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
   console.log(`\n${source.label}`);
   let ok = true;
 
-  const { loadMillis, heapBytes, arrayBytes, ...built } = await buildIndex(source);
-  // Let go of once its answers are in: the server process and PostgreSQL need the memory after it.
-  let index: DiscoveryIndex | null = built.index;
-  step(
-    `index built in ${seconds(loadMillis)} (${index.size} users shown to someone): ` +
-      `${megabytes(heapBytes)} of heap, ${megabytes(arrayBytes)} of typed arrays`,
-  );
   const population = await readPopulation(source);
-  const rules = new PlainRules(population);
   const set = querySet(
     population,
     options.queriesFile === undefined
@@ -86,6 +78,47 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
     `${population.size} users (routes in ${megabytes(population.routeBytes)}); questions: ` +
       KINDS.map((kind) => `${set[kind].length} ${kind}`).join(', '),
   );
+
+  const wantHttp = options.httpSizes.has(size) && !options.skip.has('http');
+  const wantPostgis = !options.skip.has('postgis');
+  const database = wantHttp || wantPostgis ? await openDatabase(size) : undefined;
+  if (typeof database === 'string') step(`no HTTP or PostGIS figures: ${database}`);
+  const bench = typeof database === 'string' ? undefined : database;
+  try {
+    // The server first, while this process holds no index: at a million users the two would not fit beside
+    // each other in the memory of most machines, and the database's pages would be pushed out of its cache.
+    const http = bench !== undefined && wantHttp ? await httpPart(bench, source, set, options) : undefined;
+    const figures = await inProcessPart(options, source, population, set);
+    if (http !== undefined) figures.figures.http = http;
+    ok = figures.ok;
+    if (bench !== undefined && wantPostgis) {
+      ok =
+        (await postgisPart(bench, population, set, figures.plain, figures.rules, options, figures.figures)) &&
+        ok;
+    }
+    printSizeTable(figures.figures);
+  } finally {
+    await bench?.close();
+  }
+  return ok;
+}
+
+/** The index in this process, timed, its answers checked against the plain rules' (and by brute force). */
+async function inProcessPart(
+  options: BenchOptions,
+  source: UserSource,
+  population: Awaited<ReturnType<typeof readPopulation>>,
+  set: QuerySet,
+): Promise<{ figures: SizeFigures; plain: Map<Kind, string[][]>; rules: PlainRules; ok: boolean }> {
+  let ok = true;
+  const { loadMillis, heapBytes, arrayBytes, ...built } = await buildIndex(source);
+  // Let go of once its answers are in: PostGIS needs the memory after it.
+  let index: DiscoveryIndex | null = built.index;
+  step(
+    `index built in ${seconds(loadMillis)} (${index.size} users shown to someone): ` +
+      `${megabytes(heapBytes)} of heap, ${megabytes(arrayBytes)} of typed arrays`,
+  );
+  const rules = new PlainRules(population);
 
   const inProcess = new Map<Kind, InProcessFigures>();
   const ours = new Map<Kind, string[][]>();
@@ -98,7 +131,7 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
     );
   }
   index = null;
-  // Collected now: nothing else asks for memory here before the server does.
+  // Collected now: the plain rules and PostGIS ask for memory next.
   globalThis.gc?.();
 
   const scans = new Map<Kind, Latencies | undefined>();
@@ -168,24 +201,7 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
     });
   }
 
-  const wantHttp = options.httpSizes.has(size) && !options.skip.has('http');
-  const wantPostgis = !options.skip.has('postgis');
-  if (wantHttp || wantPostgis) {
-    const database = await openDatabase(size);
-    if (typeof database === 'string') {
-      step(`no HTTP or PostGIS figures: ${database}`);
-    } else {
-      try {
-        if (wantHttp) await httpPart(database, source, set, options, figures);
-        if (wantPostgis)
-          ok = (await postgisPart(database, population, set, plain, rules, options, figures)) && ok;
-      } finally {
-        await database.close();
-      }
-    }
-  }
-  printSizeTable(figures);
-  return ok;
+  return { figures, plain, rules, ok };
 }
 
 async function httpPart(
@@ -193,8 +209,7 @@ async function httpPart(
   source: UserSource,
   set: QuerySet,
   options: BenchOptions,
-  figures: SizeFigures,
-): Promise<void> {
+): Promise<NonNullable<SizeFigures['http']>> {
   const writing = performance.now();
   const written = await writeDocuments(database, source);
   step(`${written} users documents written to PostgreSQL in ${seconds(performance.now() - writing)}`);
@@ -209,7 +224,7 @@ async function httpPart(
     step(`every query thread done with its start after ${seconds(performance.now() - starting)}`);
     const http = new Map<Kind, HttpFigures | undefined>();
     for (const kind of KINDS) http.set(kind, await timeHttp(server, set[kind], options.seconds));
-    figures.http = { readyMillis, residentBytes: resident, kinds: http };
+    return { readyMillis, residentBytes: resident, kinds: http };
   } finally {
     await server.stop();
   }
