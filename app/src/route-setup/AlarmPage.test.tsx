@@ -114,7 +114,8 @@ describe('where the route screen looks first', { timeout: COMPONENT_TEST_TIMEOUT
       latLng(31.97, 35.9),
     ]);
     expect(platform.map.view().camera.target).toEqual(latLng(31.97, 35.9));
-    expect(screen.queryByRole('button', { name: 'Confirm the place' })).toBeNull();
+    // The picker closes as the place comes back; on a busy machine the markers can be drawn first.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirm the place' })).toBeNull());
   });
 });
 
