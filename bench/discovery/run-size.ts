@@ -65,7 +65,6 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
   const source: UserSource =
     options.usersFile === undefined ? worldSource(new World(size)) : fileSource(options.usersFile);
   console.log(`\n${source.label}`);
-  let ok = true;
 
   const population = await readPopulation(source);
   const set = querySet(
@@ -81,26 +80,25 @@ export async function runSize(options: BenchOptions, size: number): Promise<bool
 
   const wantHttp = options.httpSizes.has(size) && !options.skip.has('http');
   const wantPostgis = !options.skip.has('postgis');
-  const database = wantHttp || wantPostgis ? await openDatabase(size) : undefined;
-  if (typeof database === 'string') step(`no HTTP or PostGIS figures: ${database}`);
-  const bench = typeof database === 'string' ? undefined : database;
+  const opened = wantHttp || wantPostgis ? await openDatabase(size) : undefined;
+  if (typeof opened === 'string') step(`no HTTP or PostGIS figures: ${opened}`);
+  const database = typeof opened === 'string' ? undefined : opened;
   try {
     // The server first, while this process holds no index: at a million users the two would not fit beside
     // each other in the memory of most machines, and the database's pages would be pushed out of its cache.
-    const http = bench !== undefined && wantHttp ? await httpPart(bench, source, set, options) : undefined;
-    const figures = await inProcessPart(options, source, population, set);
-    if (http !== undefined) figures.figures.http = http;
-    ok = figures.ok;
-    if (bench !== undefined && wantPostgis) {
-      ok =
-        (await postgisPart(bench, population, set, figures.plain, figures.rules, options, figures.figures)) &&
-        ok;
-    }
-    printSizeTable(figures.figures);
+    const http =
+      database !== undefined && wantHttp ? await httpPart(database, source, set, options) : undefined;
+    const { figures, plain, rules, ok } = await inProcessPart(options, source, population, set);
+    if (http !== undefined) figures.http = http;
+    const postgisAgrees =
+      database === undefined || !wantPostgis
+        ? true
+        : await postgisPart(database, population, set, plain, rules, options, figures);
+    printSizeTable(figures);
+    return ok && postgisAgrees;
   } finally {
-    await bench?.close();
+    await database?.close();
   }
-  return ok;
 }
 
 /** The index in this process, timed, its answers checked against the plain rules' (and by brute force). */

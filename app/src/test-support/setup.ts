@@ -1,5 +1,5 @@
 // Component tests run Ionic under jsdom, which lacks a few browser APIs Ionic touches at start.
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 
@@ -42,3 +42,8 @@ if (!('IntersectionObserver' in window)) {
 HTMLCanvasElement.prototype.getContext = () => null;
 
 afterEach(cleanup);
+
+// Ionic's router unmounts a page it has left 250 ms after the transition. In a file that ends sooner, that
+// timer would fire once the test environment (and `window`) is gone; waiting it out lets it land harmlessly.
+const ROUTER_UNMOUNT_DELAY_MS = 250;
+afterAll(() => new Promise((resolve) => setTimeout(resolve, ROUTER_UNMOUNT_DELAY_MS + 50)));

@@ -25,8 +25,8 @@ export interface DiscoveryRoutesOptions {
 }
 
 /**
- * Sends the answer's JSON bytes as they are: an answer holds up to 200 routes of some kilobytes each, made
- * from the elements the index holds, which no serializer needs to see again.
+ * Sends the answer's bytes as they were made, JSON or gzipped JSON: an answer holds up to 200 routes of some
+ * kilobytes each, put together from the elements the index holds, which no serializer needs to see again.
  */
 function sent(reply: FastifyReply, answer: Buffer, encoding: AnswerEncoding = 'identity'): FastifyReply {
   // Whether it is gzipped depends on what the client takes: a cache must keep the two apart.
