@@ -8,7 +8,7 @@ import { useAccessibilityLabel, useText } from '../shell/useText';
 import type { AlarmPageProps } from './alarmPageProps';
 import { LocationBox } from './LocationBox';
 import { CustomDaysSheet, RepeatDaysSheet, TimeSheet } from './schedule/ScheduleSheets';
-import { isArabic } from './schedule/scheduleRules';
+import { isArabic } from '../shell/weeklyTimes';
 import { TimeList } from './schedule/TimeList';
 import { useAlarmPage } from './useAlarmPage';
 import './alarmPage.css';

@@ -5,7 +5,8 @@ import { IonCheckbox, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { arrowForward, chevronForward, saveOutline, timerOutline } from 'ionicons/icons';
 import { WEEKDAY_CODES, WEEKDAY_NAME_KEYS } from '@darbeen/records';
 import { useAccessibilityLabel, useText } from '../../shell/useText';
-import { DAY_PRESETS, isArabic, type TimeOfDay } from './scheduleRules';
+import { isArabic } from '../../shell/weeklyTimes';
+import { DAY_PRESETS, type TimeOfDay } from './scheduleRules';
 import type { ScheduleEditor, ScheduleSheet } from './useScheduleEditor';
 import './scheduleSheets.css';
 

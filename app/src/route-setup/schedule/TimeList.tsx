@@ -4,7 +4,7 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { VISIBLE } from '@darbeen/records';
 import { useAccessibilityLabel, useText } from '../../shell/useText';
-import { dayNamesOf, formatEntryTime } from './scheduleRules';
+import { dayNamesOf, formatEntryTime } from '../../shell/weeklyTimes';
 import type { TimeList as TimeListState } from './useTimeList';
 import './timeList.css';
 

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalDateTime, localDateTime, repeatDaysTitle, type WeekdayCode } from '@darbeen/records';
-import { localeFromLanguage, lookupText } from '../../shell/locale';
 import {
   chosenDateTimeFor,
   DAY_PRESETS,
-  dayNamesOf,
   daysFlagged,
-  formatEntryTime,
   getRepeatedDays,
   newTimeEntry,
   nextOccurrence,
 } from './scheduleRules';
-
-const textIn = (language: string) => (key: string) => lookupText(key, localeFromLanguage(language));
 
 describe('repeat days', () => {
   it.each([
@@ -33,15 +28,6 @@ describe('repeat days', () => {
   ])('custom days %j read in week order as %j, as every stored title does', (days, title) => {
     expect(getRepeatedDays(daysFlagged(days))).toBe(title);
     expect(getRepeatedDays(daysFlagged(days))).toBe(repeatDaysTitle(days));
-  });
-
-  it.each([
-    ['en', 'Sun-Tue-Thu', 'Sunday-Tuesday-Thursday'],
-    ['en', 'Sat-Sun-Mon-Tue-Wen-Thu-Fri', 'Saturday-Sunday-Monday-Tuesday-Wednesday-Thursday-Friday'],
-    ['ar', 'Mon-Wen', 'الاثنين-الأربعاء'],
-    ['en', '', ''],
-  ])('in %s the title %j reads %j', (language, title, named) => {
-    expect(dayNamesOf(title, textIn(language))).toBe(named);
   });
 });
 
@@ -77,18 +63,5 @@ describe('when a new time falls', () => {
       alarmDateTime: '2024-03-06T07:00:00.000',
       numberOfSeats: 3,
     });
-  });
-});
-
-describe('the time of an entry', () => {
-  it.each([
-    ['en', 7, 30, '07:30 AM'],
-    ['en', 19, 5, '07:05 PM'],
-    ['ar', 7, 30, '07:30 ص'],
-    ['AR', 19, 5, '07:05 م'],
-  ])('in %s %d:%d reads %s', (language, hour, minute, text) => {
-    expect(formatEntryTime(localDateTime({ year: 2024, month: 3, day: 5, hour, minute }), language)).toBe(
-      text,
-    );
   });
 });

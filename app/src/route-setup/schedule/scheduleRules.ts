@@ -1,7 +1,5 @@
 // The rules of the schedule editor, apart from the sheets that drive them: which days a preset sets,
 // the repeat-days text, when a new time falls, and how a time entry reads in the list.
-import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
 import {
   AlarmInfo,
   localDateTime,
@@ -9,7 +7,6 @@ import {
   localDateTimeToDate,
   repeatDaysTitle,
   WEEKDAY_CODES,
-  WEEKDAY_NAME_KEYS,
   type LocalDateTime,
   type RandomSource,
   type WeekdayCode,
@@ -94,18 +91,4 @@ export function newTimeEntry(
     alarmDateTime: nextOccurrence(chosen, now),
     ...(random === undefined ? {} : { random }),
   });
-}
-
-/** The title with each day code replaced by the day's name ("Sun-Tue-Thu" reads "Sunday-Tuesday-Thursday"). */
-export function dayNamesOf(title: string, text: (key: string) => string): string {
-  return WEEKDAY_CODES.reduce((named, code) => named.replaceAll(code, text(WEEKDAY_NAME_KEYS[code])), title);
-}
-
-export function isArabic(languageCode: string): boolean {
-  return languageCode.toLowerCase() === 'ar';
-}
-
-/** "07:30 AM", or "07:30 ص" in Arabic (Western digits either way). */
-export function formatEntryTime(value: LocalDateTime, languageCode: string): string {
-  return format(localDateTimeToDate(value), 'hh:mm aa', { locale: isArabic(languageCode) ? ar : enUS });
 }
