@@ -23,6 +23,6 @@ export const DatabaseHelper = {
   deleteProfileFromUserNode,
 } as const;
 
-export { BOOKING_NOTICE } from './bookingNotices';
+export { BOOKING_NOTICE, REMOVAL_NOTICE, noticeInLanguageOf } from './noticeTexts';
 export type { RouteSave } from './routeSaves';
 export type { StoreReferences } from './collections';

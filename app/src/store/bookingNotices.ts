@@ -3,13 +3,9 @@
 import type { Platform } from '../platform';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
 import { storeReferences } from './collections';
+import { BOOKING_NOTICE, noticeInLanguageOf } from './noticeTexts';
 import { sendPushNotice } from './pushNotice';
 import { runDetached } from './saveFailure';
-
-export const BOOKING_NOTICE = {
-  ar: { title: 'تطبيق دربين', body: 'قام بحجز موعد معك' },
-  en: { title: 'Darbeen application', body: 'booking appointment with you' },
-} as const;
 
 /**
  * Sends the booking notice to the user's device, in Arabic when their stored language is "ar" and in
@@ -22,7 +18,7 @@ export function getUserInfo(userId: string, platform: Pick<Platform, 'documents'
     const language = document.get('language');
     const token = document.get('token');
     if (!document.exists || language === undefined || typeof token !== 'string') return;
-    const notice = language === 'ar' ? BOOKING_NOTICE.ar : BOOKING_NOTICE.en;
+    const notice = noticeInLanguageOf(language, BOOKING_NOTICE);
     await sendPushNotice(notice.title, notice.body, token);
   });
 }
