@@ -187,7 +187,7 @@ describe('what each operation writes and where it goes next', () => {
   });
 });
 
-describe('a moved end voids the bookings, judged by latitude alone', () => {
+describe('a moved end voids the bookings, in whichever coordinate it moved', () => {
   function bedWithBookings() {
     const bed = storeTestbed(ROUTE);
     const mine = bed.seed(
@@ -205,37 +205,62 @@ describe('a moved end voids the bookings, judged by latitude alone', () => {
   const sides = [
     {
       side: 'departure',
+      field: 'startPoint',
       save: DatabaseHelper.updateUserStartPoint,
       from: [31.95, 35.91],
       other: DESTINATION,
     },
     {
       side: 'destination',
+      field: 'endPoint',
       save: DatabaseHelper.updateUserEndPoint,
       from: [31.99, 35.87],
       other: DEPARTURE,
     },
   ] as const;
 
-  describe.each(sides)('editing the $side', ({ save, from: [latitude, longitude], other }) => {
-    it('keeps every booking when only the longitude changed', async () => {
+  describe.each(sides)('editing the $side', ({ field, save, from: [latitude, longitude], other }) => {
+    it('keeps every booking when the point stays where it was, under another title', async () => {
       const { bed, mine } = bedWithBookings();
-      const moved = point('Next door', latitude, longitude + 0.01);
-      await save(TIMES, moved, bed.context, true, other, mine);
+      const renamed = point('Same place, new name', latitude, longitude);
+      await save(TIMES, renamed, bed.context, true, other, mine);
       await settled();
       expect([...bed.all('booking').keys()]).toEqual(['i-booked', 'booked-me']);
       expect(sent.notices).toEqual([]);
     });
 
-    it('deletes the bookings on both sides and tells the other party when the latitude changed', async () => {
-      const { bed, mine } = bedWithBookings();
-      const moved = point('Elsewhere', latitude + 0.01, longitude);
-      await save(TIMES, moved, bed.context, true, other, mine);
-      await vi.waitFor(() => expect(bed.all('booking').size).toBe(0));
-      expect(sent.notices).toEqual([
-        ['تطبيق دربين', 'قام بحجز موعد معك', 'token-peer'],
-        ['تطبيق دربين', 'قام بحجز موعد معك', 'token-peer'],
-      ]);
+    it.each([
+      ['the longitude alone', 0, 0.01],
+      ['the latitude alone', 0.01, 0],
+    ])(
+      'deletes the bookings on both sides and tells the other party when %s changed',
+      async (_, latitudeShift, longitudeShift) => {
+        const { bed, mine } = bedWithBookings();
+        const moved = point('Elsewhere', latitude + latitudeShift, longitude + longitudeShift);
+        await save(TIMES, moved, bed.context, true, other, mine);
+        await vi.waitFor(() => expect(bed.all('booking').size).toBe(0));
+        // one booking the user made and one made with them: both queries ran, each other party is told
+        expect(sent.notices).toEqual([
+          ['تطبيق دربين', 'لقد تم إلغاء حجز التوصيل', 'token-peer'],
+          ['تطبيق دربين', 'لقد تم إلغاء حجز التوصيل', 'token-peer'],
+        ]);
+      },
+    );
+
+    it('keeps every booking when the stored point cannot be read', async () => {
+      const { bed } = bedWithBookings();
+      const unreadable = bed.seed('users', ME.uid, userData(ME.uid, { [field]: '{"latLng": "north"}' }));
+      await save(
+        TIMES,
+        point('Elsewhere', latitude + 1, longitude + 1),
+        bed.context,
+        true,
+        other,
+        unreadable,
+      );
+      await settled();
+      expect(bed.all('booking').size).toBe(2);
+      expect(sent.notices).toEqual([]);
     });
   });
 
@@ -276,9 +301,9 @@ describe('deleting an account', () => {
     expect(bed.stored('users', ME.uid)).toBeUndefined();
     expect(sent.notices).toEqual(
       expect.arrayContaining([
-        ['تطبيق دربين', 'قام بحجز موعد معك', 'token-amal'],
-        ['Darbeen application', 'booking appointment with you', 'token-ben'],
-        ['Darbeen application', 'booking appointment with you', 'token-carl'],
+        ['تطبيق دربين', 'لقد تم إلغاء حجز التوصيل', 'token-amal'],
+        ['Darbeen application', 'Appointment removed successfully', 'token-ben'],
+        ['Darbeen application', 'Appointment removed successfully', 'token-carl'],
       ]),
     );
     expect([...bed.all('delete-profile').values()]).toEqual([

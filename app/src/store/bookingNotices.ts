@@ -3,13 +3,13 @@
 import type { Platform } from '../platform';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
 import { storeReferences } from './collections';
-import { BOOKING_NOTICE, noticeInLanguageOf } from './noticeTexts';
+import { noticeInLanguageOf, REMOVAL_NOTICE } from './noticeTexts';
 import { sendPushNotice } from './pushNotice';
 import { runDetached } from './saveFailure';
 
 /**
- * Sends the booking notice to the user's device, in Arabic when their stored language is "ar" and in
- * English otherwise. A missing document, or one without "language" or "token", gets no notice.
+ * Tells the user's device that one of their bookings is gone (the removal notice), in Arabic when their
+ * stored language is "ar" and in English otherwise. A missing document, or one without "language" or "token", gets no notice.
  * Nobody waits for it: the promise settles when the notice has gone (or failed) and never rejects.
  */
 export function getUserInfo(userId: string, platform: Pick<Platform, 'documents'>): Promise<void> {
@@ -18,7 +18,7 @@ export function getUserInfo(userId: string, platform: Pick<Platform, 'documents'
     const language = document.get('language');
     const token = document.get('token');
     if (!document.exists || language === undefined || typeof token !== 'string') return;
-    const notice = noticeInLanguageOf(language, BOOKING_NOTICE);
+    const notice = noticeInLanguageOf(language, REMOVAL_NOTICE);
     await sendPushNotice(notice.title, notice.body, token);
   });
 }

@@ -1,6 +1,6 @@
 // Saving the two ends of the user's route with their weekly times, and the driving route between them.
 // In first set-up each save moves the sign-up chain on; when editing, a moved end voids the bookings.
-import { PathPoint, printRouteText } from '@darbeen/records';
+import { PathPoint, printRouteText, type LatLng } from '@darbeen/records';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
 import type { ScreenContext } from '../root/screenContext';
 import { deleteBookingsOnDestination, deleteBookingsOnSource } from './bookingNotices';
@@ -22,11 +22,18 @@ export type RouteSave = (
   userDocument: DocumentSnapshot | null,
 ) => Promise<boolean>;
 
+/** The same place when both have no point, or both have one with equal latitude and longitude. */
+function samePlace(before: LatLng | null, after: LatLng | null): boolean {
+  if (before === null || after === null) return before === after;
+  return before.latitude === after.latitude && before.longitude === after.longitude;
+}
+
 /**
- * Only the latitude is compared: a stored point that cannot be read gives nothing to compare with, and
- * the bookings stay.
+ * Whether the stored end lies elsewhere than the new one, in either coordinate: a move east or west voids
+ * the trip as surely as one north or south. A stored point that cannot be read gives nothing to compare
+ * with, and the bookings stay.
  */
-function latitudeMoved(userDocument: DocumentSnapshot, field: 'startPoint' | 'endPoint', point: PathPoint) {
+function pointMoved(userDocument: DocumentSnapshot, field: 'startPoint' | 'endPoint', point: PathPoint) {
   const stored = userDocument.get(field);
   if (typeof stored !== 'string') return false;
   let before: PathPoint;
@@ -35,7 +42,7 @@ function latitudeMoved(userDocument: DocumentSnapshot, field: 'startPoint' | 'en
   } catch {
     return false;
   }
-  return before.latLng?.latitude !== point.latLng?.latitude;
+  return !samePlace(before.latLng, point.latLng);
 }
 
 function voidBookingsIfMoved(
@@ -44,7 +51,7 @@ function voidBookingsIfMoved(
   field: 'startPoint' | 'endPoint',
   point: PathPoint,
 ): void {
-  if (!userDocument || !latitudeMoved(userDocument, field, point)) return;
+  if (!userDocument || !pointMoved(userDocument, field, point)) return;
   void deleteBookingsOnSource(userDocument, context.platform);
   void deleteBookingsOnDestination(userDocument, context.platform);
 }
