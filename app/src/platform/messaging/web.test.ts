@@ -111,6 +111,12 @@ function adapter(relay: Relay, on: Device) {
   return createWebMessaging(BASE, async () => on.session, environment);
 }
 
+/** Signs the device's user in or out, and tells the adapter, as the sign-in service does. */
+function sessionOn(on: Device, uid: string | null): void {
+  on.session = uid && idTokenOf(uid);
+  for (const listener of on.sessionListeners) listener(uid);
+}
+
 const NOTICE: PushMessage = { messageId: '0:one', notification: { title: 'Darbeen', body: 'booked' } };
 
 describe('the web messaging adapter', () => {
@@ -267,9 +273,95 @@ describe('the web messaging adapter', () => {
       const relay = fakeRelay();
       const phone = device('lina');
       await listening(relay, phone);
-      phone.session = null;
-      for (const listener of phone.sessionListeners) listener(null);
+      sessionOn(phone, null);
       expect(relay.of('/push/v1/stream')[0]?.signal?.aborted).toBe(true);
+    });
+  });
+
+  describe('from one session to the next', () => {
+    async function listeningThenSignedOut(relay: Relay, phone: Device) {
+      const messaging = adapter(relay, phone);
+      const inForeground: PushMessage[] = [];
+      messaging.onMessage((message) => void inForeground.push(message));
+      await messaging.getToken();
+      await vi.waitFor(() => expect(relay.streams).toHaveLength(1));
+      sessionOn(phone, null);
+      return { messaging, inForeground };
+    }
+
+    it('opens the stream again for the same user signing in again, on the device already registered', async () => {
+      const relay = fakeRelay();
+      const phone = device('lina');
+      const { inForeground } = await listeningThenSignedOut(relay, phone);
+      sessionOn(phone, 'lina');
+      await vi.waitFor(() => expect(relay.streams).toHaveLength(2));
+      expect(relay.of('/push/v1/tokens')).toHaveLength(1);
+      expect(relay.of('/push/v1/stream')[1]).toMatchObject({
+        query: '?token=token-1',
+        authorization: `Bearer ${phone.session}`,
+        signal: expect.objectContaining({ aborted: false }),
+      });
+      relay.sendMessage(1, NOTICE);
+      await vi.waitFor(() => expect(inForeground).toEqual([NOTICE]));
+    });
+
+    it('registers the next user’s device and streams it with their session, once', async () => {
+      const relay = fakeRelay();
+      const phone = device('lina');
+      const { messaging, inForeground } = await listeningThenSignedOut(relay, phone);
+      sessionOn(phone, 'sami');
+      await vi.waitFor(() => expect(relay.streams).toHaveLength(2));
+      // The app asks for the new user's token as they sign in: it is the one the adapter registered.
+      expect(await messaging.getToken()).toBe('token-2');
+      expect(relay.of('/push/v1/tokens').map((request) => request.authorization)).toEqual([
+        `Bearer ${idTokenOf('lina')}`,
+        `Bearer ${idTokenOf('sami')}`,
+      ]);
+      expect(relay.of('/push/v1/stream')[1]).toMatchObject({
+        query: '?token=token-2',
+        authorization: `Bearer ${idTokenOf('sami')}`,
+      });
+      relay.sendMessage(1, NOTICE);
+      await vi.waitFor(() => expect(inForeground).toEqual([NOTICE]));
+      expect(relay.streams).toHaveLength(2);
+    });
+
+    it('gives the next user their own token while the last user’s registration is still out', async () => {
+      const relay = fakeRelay();
+      const phone = device('lina');
+      const messaging = adapter(relay, phone);
+      // The relay answers Lina's registration only when the test lets it.
+      let answerLina: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answerLina = resolve));
+      let registrations = 0;
+      vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+        const answer = relay.fetch(input, init);
+        if (new URL(String(input)).pathname === '/push/v1/tokens' && ++registrations === 1) await held;
+        return answer;
+      });
+
+      const linasToken = messaging.getToken();
+      await vi.waitFor(() => expect(relay.of('/push/v1/tokens')).toHaveLength(1));
+      sessionOn(phone, null);
+      sessionOn(phone, 'sami');
+      expect(await messaging.getToken()).toBe('token-2');
+      answerLina();
+      expect(await linasToken).toBe('token-1');
+
+      // Lina's device is neither streamed under Sami's session nor kept as this device's registration.
+      await vi.waitFor(() => expect(relay.streams).toHaveLength(1));
+      expect(relay.of('/push/v1/stream').map((request) => request.query)).toEqual(['?token=token-2']);
+      expect(await messaging.getToken()).toBe('token-2');
+      expect(relay.of('/push/v1/tokens')).toHaveLength(2);
+    });
+
+    it('asks the relay nothing at a sign-in before the app has asked for a token', async () => {
+      const relay = fakeRelay();
+      const phone = device(null);
+      adapter(relay, phone);
+      sessionOn(phone, 'lina');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(relay.requests).toEqual([]);
     });
   });
 });

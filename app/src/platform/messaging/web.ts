@@ -66,7 +66,12 @@ export function createWebMessaging(
   let background: MessageHandler | null = null;
   const seen: string[] = [];
   let stream: { device: RegisteredDevice; events: EventStream } | null = null;
-  let obtaining: Promise<string | null> | null = null;
+  /** Once a stream has been opened in this run, every later session of a user gets one too. */
+  let streamWanted = false;
+  /** The token being obtained, with the user it is for: each session gets its own user's device. */
+  let obtaining: { uid: string; token: Promise<string> } | null = null;
+  /** Whose session the sign-in service last told of; undefined where it tells nothing. */
+  let sessionUid: string | null | undefined;
   let upgradeTried = false;
   const push = `${baseUrl}/push/v1`;
 
@@ -93,9 +98,13 @@ export function createWebMessaging(
     }
   }
 
+  /** Whether work begun for `uid` still belongs to the session in force. */
+  const stillSessionOf = (uid: string) => sessionUid === undefined || sessionUid === uid;
+
   function ensureStream(device: RegisteredDevice): void {
     if (stream?.device.token === device.token) return;
     stopStream();
+    streamWanted = true;
     const events = openEventStream({
       url: `${push}/stream?token=${encodeURIComponent(device.token)}`,
       idToken,
@@ -129,6 +138,8 @@ export function createWebMessaging(
       idToken: session,
     });
     const device = { token, uid, webPush: webPush !== null };
+    // Someone else has signed in meanwhile: the device is theirs to register, not this user's to keep.
+    if (!stillSessionOf(uid)) return device;
     store.saveDevice(device);
     // The device's topics belong to its new token too; a failure here is retried by the next subscribeToTopic.
     for (const topic of store.topics())
@@ -144,10 +155,7 @@ export function createWebMessaging(
       return publicKey;
     });
 
-  async function obtainToken(): Promise<string | null> {
-    const session = await idToken();
-    if (session === null) return null;
-    const uid = uidOfIdToken(session);
+  async function obtainToken(session: string, uid: string): Promise<string> {
     let device = store.device();
     // A device registered by someone who has signed out since is not this user's to use.
     if (device !== null && device.uid !== uid) device = null;
@@ -158,17 +166,35 @@ export function createWebMessaging(
       if (webPush !== null) device = await register(session, uid, webPush);
     }
     device ??= await register(session, uid, await subscription(session));
-    ensureStream(device);
+    // A stream for a user who has signed out since would be refused, and would close the next user's.
+    if (stillSessionOf(uid)) ensureStream(device);
     return device.token;
   }
 
-  const getToken = () => (obtaining ??= obtainToken().finally(() => (obtaining = null)));
+  async function getToken(): Promise<string | null> {
+    const session = await idToken();
+    if (session === null) return null;
+    const uid = uidOfIdToken(session);
+    // Calls of one session share one registration; a call of the next session does not wait for the last.
+    if (obtaining?.uid !== uid) {
+      const token: Promise<string> = obtainToken(session, uid).finally(() => {
+        if (obtaining?.token === token) obtaining = null;
+      });
+      obtaining = { uid, token };
+    }
+    return obtaining.token;
+  }
 
   environment.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
     if (isWorkerEnvelope(event.data)) deliver(event.data.message, event.data.inForeground);
   });
   environment.sessionChanges?.((uid) => {
+    sessionUid = uid;
     if (stream !== null && stream.device.uid !== uid) stopStream();
+    // The stream a sign-out closed opens again for whoever signs in next: the same user's device at once,
+    // another user's once it is registered for them. Nothing is asked for before the app first wanted one.
+    if (uid !== null && stream === null && streamWanted)
+      getToken().catch((error: unknown) => console.debug(error));
   });
 
   return {
