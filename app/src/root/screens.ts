@@ -14,3 +14,6 @@ registerScreen('placePicker', () =>
   import('../route-setup/placePicker/PlacePicker').then((m) => ({ default: m.PlacePicker })),
 );
 registerScreen('rideInfo', () => import('../peer/RideInfo').then((m) => ({ default: m.RideInfo })));
+registerScreen('bookingAppointment', () =>
+  import('../peer/BookingAppointment').then((m) => ({ default: m.BookingAppointment })),
+);
