@@ -1,26 +1,14 @@
 // The splash of a signed-in user with a document: the logo for one second, then the main page in its place.
 import { useEffect, useEffectEvent } from 'react';
 import { IonContent } from '@ionic/react';
-import { usePlatform } from '../platform';
-import { listenForPushMessages } from '../shell/notifications/showNotification';
 import { bootHandover } from './bootHandover';
 import { SplashView } from './SplashView';
 import { useNavigator } from './navigation';
 
 export const SPLASH_MS = 1000;
 
-const listening = new WeakSet<object>();
-
 export function HomePage() {
-  const { messaging, notifications } = usePlatform();
   const navigator = useNavigator();
-
-  // The push listeners stay for the rest of the run, past the splash itself, and start only once.
-  useEffect(() => {
-    if (listening.has(messaging)) return;
-    listening.add(messaging);
-    listenForPushMessages(messaging, notifications);
-  }, [messaging, notifications]);
 
   // Replaced, not pushed: the back button cannot return to the splash.
   const navigatePage = useEffectEvent(() => navigator.replaceStack('main', {}));

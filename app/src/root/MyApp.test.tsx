@@ -104,6 +104,46 @@ describe('start-up routing', () => {
   });
 });
 
+describe('push notices', () => {
+  it('reach a session begun during the visit, stop at sign-out and come once to the next session', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const platform = createFakePlatform({ known: true });
+    const show = vi.spyOn(platform.notifications, 'show');
+    const shown = () => show.mock.calls.map(([, , body]) => body);
+    renderApp(platform);
+    await screen.findByRole('button', { name: 'English' });
+
+    // Signed in without a document, as a new user is: the introduction shows, never the splash.
+    act(() => platform.auth.emit(user));
+    await screen.findByRole('heading', { name: 'ما هو تطبيق دربين؟' });
+    await platform.messaging.receiveInForeground({
+      messageId: '1',
+      notification: { title: 'Darbeen application', body: 'booking appointment with you' },
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(shown()).toEqual(['booking appointment with you']);
+
+    act(() => platform.auth.emit(null));
+    await platform.messaging.receiveInForeground({
+      messageId: '2',
+      notification: { title: 'Darbeen application', body: 'after sign-out' },
+    });
+    await platform.messaging.receiveInBackground({
+      messageId: '3',
+      notification: { title: 'Darbeen application', body: 'after sign-out, hidden' },
+    });
+    expect(shown()).toHaveLength(1);
+
+    act(() => platform.auth.emit({ uid: 'u2', phoneNumber: '+962790000002' }));
+    await platform.messaging.receiveInForeground({
+      messageId: '4',
+      notification: { title: 'Darbeen application', body: 'Appointment removed successfully' },
+    });
+    expect(shown()).toEqual(['booking appointment with you', 'Appointment removed successfully']);
+    expect(platform.notifications.shown.get(0)?.body).toBe('Appointment removed successfully');
+  });
+});
+
 describe('the introduction', () => {
   it('offers the back arrow from page 2 on and "Done" on page 3 only, which opens the phone-number screen', async () => {
     const platform = createFakePlatform({ known: true });

@@ -1,10 +1,12 @@
-// The application frame: the platform adapters, the navigation stack with its routes, and the message bar.
-import { lazy, Suspense, type JSX, type PropsWithChildren } from 'react';
+// The application frame: the platform adapters, the navigation stack with its routes, the message bar, and
+// the push listeners of every signed-in session.
+import { lazy, Suspense, useEffect, type JSX, type PropsWithChildren } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { PlatformProvider, type Platform } from '../platform';
 import { MessageBarHost } from '../shell/messageBar';
+import { listenForPushMessagesWhileSignedIn } from '../shell/notifications/pushListenersWhileSignedIn';
 import { Placeholder } from '../shell/Placeholder';
 import { RootRoute } from './RootRoute';
 import { ScreenRoute } from './ScreenRoute';
@@ -45,6 +47,11 @@ export interface MyAppProps {
 }
 
 export function MyApp({ platform, Router = IonReactRouter }: MyAppProps) {
+  // Here, once for the run, not on a screen: a session begun by signing up or in must hear its notices too.
+  // Not in the entry: the full app loads every adapter first, so the listeners take effect at once and the
+  // first screen waits for none of it.
+  useEffect(() => listenForPushMessagesWhileSignedIn(platform), [platform]);
+
   return (
     <PlatformProvider platform={platform}>
       <SignInPhaseProvider>

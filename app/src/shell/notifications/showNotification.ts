@@ -36,15 +36,19 @@ export async function _showNotification(
   if (!shown) messageBar.show(body === '' ? title : body, 'screens');
 }
 
-/** What start-up registers: it only notes the message; the splash page later puts its own handler in place. */
+/**
+ * What start-up registers, and what is in force again while nobody is signed in: it only notes the message.
+ * A signed-in session puts its own handler in place (pushListenersWhileSignedIn.ts).
+ */
 export const _firebaseMessagingBackgroundHandler: MessageHandler = (message) => {
   console.debug(`Handling a background message: ${message.messageId}`);
 };
 
 /**
- * The listeners the splash page starts for the rest of the run: foreground messages and, in place of the
- * start-up handler, background messages both show as a local notification. A message without a
- * notification part shows nothing.
+ * The listeners of a signed-in session: foreground messages and, in place of the start-up handler,
+ * background messages both show as a local notification. A message without a notification part shows
+ * nothing. The returned function ends the foreground subscription; the background handler stays until
+ * another is put in its place.
  */
 export function listenForPushMessages(messaging: Messaging, notifications: Notifications): () => void {
   const show =
