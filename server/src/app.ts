@@ -40,7 +40,7 @@ export interface AppDependencies {
   /** How push messages travel between instances and out to devices; tests record instead of sending. */
   readonly push?: Omit<PushServiceOptions, 'now'>;
   /** In place of the push service's own answer to whose push token is whose; the documents tests use it. */
-  readonly documents?: DocumentsOptions;
+  readonly documents?: Omit<DocumentsOptions, 'now'>;
 }
 
 export async function buildApp(
@@ -69,10 +69,10 @@ export async function buildApp(
 
   await app.register(authService, { now });
   // A users document may hold only a push token that the caller's own device registered.
-  await app.register(
-    documentsService,
-    documents ?? { isPushTokenOfCaller: (db, uid, token) => isTokenOwnedBy(db, token, uid) },
-  );
+  await app.register(documentsService, {
+    ...(documents ?? { isPushTokenOfCaller: (db, uid, token) => isTokenOwnedBy(db, token, uid) }),
+    now,
+  });
   await app.register(pushService, { ...push, now });
   await app.register(filesService);
   await app.register(adsService, ads);

@@ -20,6 +20,10 @@ export const ERROR_TABLE = {
   'invalid-verification-code': { status: 400, message: 'The verification code is not valid.' },
   'invalid-refresh-token': { status: 401, message: 'The session has ended; sign in again.' },
   'sms-unavailable': { status: 502, message: 'The code could not be sent; try again later.' },
+  'not-booking-party': {
+    status: 403,
+    message: 'Notices go only between the two users of a booking, or of one removed in the last few minutes.',
+  },
   'unsupported-push-service': {
     status: 400,
     message: 'This web push service is not one the relay posts to.',

@@ -19,6 +19,7 @@ import {
 } from '@darbeen/records';
 import type { FastifyPluginAsync } from 'fastify';
 import type pg from 'pg';
+import { systemClock, type Clock } from '../auth/clock.ts';
 import { caller } from '../auth/session-plugin.ts';
 import type { Queryable } from '../db/index.ts';
 import { ApiError } from '../errors.ts';
@@ -45,6 +46,7 @@ import {
   insertDocument,
   queryDocuments,
   readDocument,
+  recordRemovedBooking,
   replaceDocument,
   uniqueViolationCode,
 } from './store.ts';
@@ -55,6 +57,8 @@ export interface DocumentsOptions {
    * on the `token` field of users documents. Until the push service supplies it, every token is accepted.
    */
   readonly isPushTokenOfCaller?: (db: Queryable, uid: string, token: string) => Promise<boolean>;
+  /** The time removals are stamped with: the services' one clock, which tests move on. */
+  readonly now?: Clock;
 }
 
 // A create that loses a race for its id is tried again once against what the other request wrote; a third
@@ -91,6 +95,7 @@ async function mapUniqueViolation<T>(work: () => Promise<T>): Promise<T> {
 export const documentRoutes: FastifyPluginAsync<DocumentsOptions> = async (app, options) => {
   // The guard at the edge of this route tree, before the body is even read: nothing here is public.
   app.addHook('onRequest', (request) => app.requireSession(request));
+  const clock = options.now ?? systemClock;
 
   function factsFor(db: Queryable, user: DocumentCaller): RuleFacts {
     const { isPushTokenOfCaller } = options;
@@ -207,6 +212,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentsOptions> = async (app, 
         if (collection === 'users' && stored.isBlocked === true) {
           await client.query('insert into blocked_accounts (uid) values ($1) on conflict do nothing', [id]);
         }
+        if (collection === 'booking') await recordRemovedBooking(client, stored, clock());
         await deleteDocument(client, collection, id);
       });
       return reply.code(204).send();

@@ -85,6 +85,20 @@ export async function deleteDocument(db: Queryable, collection: string, id: stri
   await db.query('delete from documents where collection = $1 and id = $2', [collection, id]);
 }
 
+/**
+ * Notes the parties of a booking being deleted, in the delete's transaction: for a few minutes either may
+ * still notify the other (the push relay reads these rows). A booking names both parties as texts; one that
+ * names no pair has nobody to notify.
+ */
+export async function recordRemovedBooking(db: Queryable, booking: WireMap, removedAt: Date): Promise<void> {
+  const { source, destination } = booking;
+  if (typeof source !== 'string' || typeof destination !== 'string') return;
+  await db.query(
+    'insert into removed_bookings (source_uid, destination_uid, removed_at) values ($1, $2, $3)',
+    [source, destination, removedAt],
+  );
+}
+
 export { inTransaction } from '../db/index.ts';
 
 /** The error code for a write that broke one of the unique indexes above; undefined for any other error. */

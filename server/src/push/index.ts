@@ -2,6 +2,7 @@
 // another's device, delivered by stream, web push or a native provider, across every server instance.
 import { systemClock, type Clock } from '../auth/clock.ts';
 import { sharedPlugin } from '../plugins/shared-plugin.ts';
+import { deleteOldRemovedBookings } from './booking-parties.ts';
 import { busForPool, type NotificationBus } from './bus.ts';
 import { deleteOldSends } from './limits.ts';
 import { deleteOldMessages } from './messages.ts';
@@ -25,7 +26,7 @@ declare module 'fastify' {
   }
 }
 
-/** Old messages, sends and streams of dead instances are cleared this often. */
+/** Old messages, sends and removed bookings, and streams of dead instances, are cleared this often. */
 const HOUSEKEEPING_INTERVAL_MS = 10 * 60 * 1000;
 
 export interface PushServiceOptions {
@@ -68,6 +69,7 @@ export const pushService = sharedPlugin<PushServiceOptions>(
       Promise.all([
         deleteOldMessages(pool, now),
         deleteOldSends(pool, now),
+        deleteOldRemovedBookings(pool, now),
         deleteStaleConnections(pool, now, freshMs),
       ]).catch((error: unknown) => app.log.warn({ err: error }, 'push: housekeeping failed'));
     }, HOUSEKEEPING_INTERVAL_MS);

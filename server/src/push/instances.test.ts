@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { databaseEngines, type TestDatabase } from '../test-support/database.ts';
 import { DELIVERY_CHANNEL } from './bus.ts';
 import {
+  bookerOf,
   eventually,
   listening,
   openStream,
@@ -56,7 +57,8 @@ describe.each(databaseEngines)('two instances on %s', (engine) => {
       LIMIT_MS,
     );
 
-    const answer = (await send(first.app, await signedIn(), { to: token, notification: NOTICE })).json<{
+    const sender = await bookerOf(first.app, owner);
+    const answer = (await send(first.app, sender, { to: token, notification: NOTICE })).json<{
       results: { message_id: string }[];
     }>();
     expect(await stream.nextMessage(LIMIT_MS)).toEqual({
@@ -89,7 +91,9 @@ describe.each(databaseEngines)('two instances on %s', (engine) => {
         async () => (await deliveryListeners(db())).every((pid) => !listeners.includes(pid)),
         LIMIT_MS,
       );
-      const answer = (await send(sender.app, await signedIn(), { to: token, notification: NOTICE })).json<{
+      const answer = (
+        await send(sender.app, await bookerOf(sender.app, owner), { to: token, notification: NOTICE })
+      ).json<{
         results: { message_id: string }[];
       }>();
       expect(await stream.nextMessage(LIMIT_MS)).toEqual({

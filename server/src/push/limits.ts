@@ -9,7 +9,10 @@ const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
 
 export interface SendLimit {
-  /** `sender`: every notice of one sender; `recipient`: one sender's notices to one `to`. */
+  /**
+   * `sender`: every notice of one sender; `recipient`: one sender's notices to one user, whichever of the
+   * user's devices they name (see `recipientKey`).
+   */
   readonly scope: 'sender' | 'recipient';
   readonly windowMs: number;
   readonly max: number;

@@ -1,11 +1,13 @@
 // The push routes: devices and topics and the event stream under /push/v1, and the legacy send endpoint.
-// Every one needs a session; a device is used only by the user who registered it.
+// Every one needs a session; a device is used only by the user who registered it, and sent to only by the
+// other party of a booking with its owner.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type pg from 'pg';
 import type { Clock } from '../auth/clock.ts';
 import { inTransaction } from '../db/index.ts';
 import { caller } from '../auth/session-plugin.ts';
 import { ApiError, errorBody } from '../errors.ts';
+import { areBookingParties } from './booking-parties.ts';
 import { countSend } from './limits.ts';
 import type { PushRelay } from './relay.ts';
 import {
@@ -20,7 +22,7 @@ import {
   type SubscribeBody,
   type SubscribeParams,
 } from './schemas.ts';
-import { recipientKey, sendNotice } from './send.ts';
+import { deliver, findRecipient, recipientKey } from './send.ts';
 import type { StreamHub } from './stream-hub.ts';
 import { findDevice, insertDevice, subscribeToTopic, type PushDevice } from './tokens.ts';
 import { hasValidKeys, isAllowedPushEndpoint, type VapidKeys } from './web-push.ts';
@@ -135,8 +137,14 @@ export const pushRoutes: FastifyPluginAsync<{ context: PushContext }> = async (a
     if (await isBlocked(pool, sender)) {
       throw new ApiError('permission-denied', 'A blocked user cannot send notices.');
     }
-    const wait = await countSend(pool, sender, recipientKey(request.body.to), clock());
+    const recipient = await findRecipient(pool, request.body);
+    const now = clock();
+    // Every attempt counts, a refused one too, so that refusals cannot be used to probe faster than sends.
+    const wait = await countSend(pool, sender, recipientKey(recipient, request.body.to), now);
     if (wait !== null) return tooManyRequests(reply, wait);
-    return sendNotice(pool, relay, request.body);
+    if ('device' in recipient && !(await areBookingParties(pool, sender, recipient.device.ownerUid, now))) {
+      throw new ApiError('not-booking-party');
+    }
+    return deliver(relay, recipient);
   });
 };

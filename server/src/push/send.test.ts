@@ -3,6 +3,8 @@ import { databaseEngines } from '../test-support/database.ts';
 import { MAX_BODY_LENGTH, MAX_TITLE_LENGTH } from './schemas.ts';
 import { findDevice } from './tokens.ts';
 import {
+  book,
+  bookerOf,
   browserSubscription,
   decryptWebPush,
   errorCodeOf,
@@ -42,8 +44,10 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
   describe('answers in the legacy form', () => {
     it('with a message id for a registered device, and keeps the message for it', async () => {
       const { app } = await pushApp(db());
-      const token = await registerDevice(app, await signedIn());
-      const response = await send(app, await signedIn(), { to: token, notification: NOTICE });
+      const owner = await signedIn();
+      const token = await registerDevice(app, owner);
+      const sender = await bookerOf(app, owner);
+      const response = await send(app, sender, { to: token, notification: NOTICE });
       expect(response.statusCode).toBe(200);
       const answer = response.json<LegacyAnswer>();
       expect(answer).toEqual({
@@ -119,8 +123,11 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
       ['a user without a document yet', null, false, 200],
     ])('%s', async (_case, document, blockedAccount, status) => {
       const { app } = await pushApp(db());
-      const token = await registerDevice(app, await signedIn());
+      const owner = await signedIn();
+      const token = await registerDevice(app, owner);
       const sender = await signedIn();
+      // The owner booked the sender, so the sender needs no document of their own to be a party.
+      await book(app, owner, sender);
       if (document !== null) await withUserDocument(sender, { name: 'Sami', ...document });
       if (blockedAccount)
         await db().pool.query('insert into blocked_accounts (uid) values ($1)', [sender.uid]);
@@ -149,10 +156,13 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
       expect((await send(app, sender, { to: null, notification: NOTICE })).statusCode).toBe(200);
     });
 
-    it('thirty notices an hour to one recipient, others still reachable', async () => {
+    it('thirty notices an hour to one recipient, on any of their devices, others still reachable', async () => {
       const { app, clock } = await pushApp(db());
       const sender = await signedIn();
-      const token = await registerDevice(app, await signedIn());
+      const recipient = await signedIn();
+      const token = await registerDevice(app, recipient);
+      const otherDevice = await registerDevice(app, recipient);
+      await book(app, sender, recipient);
       for (let i = 0; i < 30; i++) {
         expect((await send(app, sender, { to: token, notification: NOTICE })).statusCode).toBe(200);
         // Slow enough for the per-minute limit never to be the one that holds.
@@ -161,6 +171,8 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
       const refused = await send(app, sender, { to: token, notification: NOTICE });
       expect(refused.statusCode).toBe(429);
       expect(refused.headers['retry-after']).toBe(String((HOUR - 30 * MINUTE) / SECOND));
+      // Another token of the same user is the same recipient: it does not open a second allowance.
+      expect((await send(app, sender, { to: otherDevice, notification: NOTICE })).statusCode).toBe(429);
       expect((await send(app, sender, { to: UNKNOWN_TOKEN, notification: NOTICE })).statusCode).toBe(200);
       clock.advance(HOUR - 30 * MINUTE);
       expect((await send(app, sender, { to: token, notification: NOTICE })).statusCode).toBe(200);
@@ -179,6 +191,7 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
   });
 
   describe('delivery to a device that is not connected', () => {
+    /** A browser with a web push subscription, and a user who booked its owner and so may notify them. */
     async function browserWithSubscription(app: Awaited<ReturnType<typeof pushApp>>['app']) {
       const subscription = browserSubscription();
       const owner = await signedIn();
@@ -186,15 +199,14 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
         platform: 'web',
         webPush: { endpoint: subscription.endpoint, keys: subscription.keys },
       });
-      return { subscription, token };
+      const sender = await bookerOf(app, owner);
+      return { subscription, token, sender };
     }
 
     it('posts an encrypted web push, signed with the VAPID key, that only the browser can read', async () => {
       const { app, pushService } = await pushApp(db());
-      const { subscription, token } = await browserWithSubscription(app);
-      const answer = (
-        await send(app, await signedIn(), { to: token, notification: NOTICE })
-      ).json<LegacyAnswer>();
+      const { subscription, token, sender } = await browserWithSubscription(app);
+      const answer = (await send(app, sender, { to: token, notification: NOTICE })).json<LegacyAnswer>();
       const messageId = (answer.results[0] as { message_id: string }).message_id;
 
       expect(pushService.requests).toHaveLength(1);
@@ -234,9 +246,9 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
       ['failing (500)', 500, 'kept'],
     ] as const)('keeps the message waiting when the push service answers %s', async (_case, status, kept) => {
       const { app, pushService } = await pushApp(db());
-      const { subscription, token } = await browserWithSubscription(app);
+      const { subscription, token, sender } = await browserWithSubscription(app);
       pushService.status = status;
-      await send(app, await signedIn(), { to: token, notification: NOTICE });
+      await send(app, sender, { to: token, notification: NOTICE });
       expect(await pendingMessages(token)).toHaveLength(1);
       // A subscription the push service no longer knows is not posted to again.
       expect((await findDevice(db().pool, token))?.webPush?.endpoint ?? null).toBe(
@@ -246,8 +258,8 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
 
     it('sends no web push for a message that carries only data', async () => {
       const { app, pushService } = await pushApp(db());
-      const { token } = await browserWithSubscription(app);
-      await send(app, await signedIn(), { to: token, data: { kind: 'sync' } });
+      const { token, sender } = await browserWithSubscription(app);
+      await send(app, sender, { to: token, data: { kind: 'sync' } });
       expect(pushService.requests).toEqual([]);
       expect(await pendingMessages(token)).toMatchObject([{ notification: null, data: { kind: 'sync' } }]);
     });
@@ -260,8 +272,10 @@ describe.each(databaseEngines)('sending a notice on %s', (engine) => {
       async (_case, takes, waiting) => {
         const { app, native, pushService } = await pushApp(db());
         native.takes = takes;
-        const token = await registerDevice(app, await signedIn(), { platform: 'android' });
-        await send(app, await signedIn(), { to: token, notification: NOTICE });
+        const owner = await signedIn();
+        const token = await registerDevice(app, owner, { platform: 'android' });
+        const sender = await bookerOf(app, owner);
+        await send(app, sender, { to: token, notification: NOTICE });
         expect(native.sent).toMatchObject([
           { device: { token, platform: 'android' }, message: { notification: NOTICE } },
         ]);

@@ -1,11 +1,12 @@
 // One notice from a signed-in user to a device, answered in the legacy send form: a failed recipient is a
 // result of the answer, never a failed request, since the app sends "to": null for a user without a token.
+// Who may send to a device found here is the route's to decide, before `deliver`.
 import { randomInt } from 'node:crypto';
 import type pg from 'pg';
 import type { MessageContent } from './messages.ts';
 import type { PushRelay } from './relay.ts';
 import type { SendBody } from './schemas.ts';
-import { findDevice, PUSH_TOKEN_PATTERN } from './tokens.ts';
+import { findDevice, PUSH_TOKEN_PATTERN, type PushDevice } from './tokens.ts';
 
 /** Legacy result errors: no recipient, a recipient that is no token, a token nobody registered. */
 export type SendError = 'MissingRegistration' | 'InvalidRegistration' | 'NotRegistered' | 'MessageTooBig';
@@ -23,8 +24,17 @@ export interface SendAnswer {
 /** Web push services take 4 kB; encryption and the message id need some of it. */
 export const MAX_MESSAGE_BYTES = 3072;
 
-/** What `push_sends` records as the recipient of a send (bounded, so junk cannot bloat the table). */
-export function recipientKey(to: unknown): string {
+/** Where a send goes: a legacy error for the answer, or a registered device and what to hand it. */
+export type Recipient =
+  { readonly error: SendError } | { readonly device: PushDevice; readonly content: MessageContent };
+
+/**
+ * What `push_sends` records as the recipient of a send: the owner of a registered device, so that one
+ * sender's notices to a user count together whichever of the user's tokens they name; otherwise the `to`
+ * as given, bounded so that junk cannot bloat the table.
+ */
+export function recipientKey(recipient: Recipient, to: unknown): string {
+  if ('device' in recipient) return `user:${recipient.device.ownerUid}`;
   return typeof to === 'string' ? to.slice(0, 100) : '';
 }
 
@@ -40,7 +50,8 @@ function isTooBig(content: MessageContent): boolean {
   return Buffer.byteLength(JSON.stringify({ messageId: longestId, ...content })) > MAX_MESSAGE_BYTES;
 }
 
-async function sendOne(pool: pg.Pool, relay: PushRelay, body: SendBody): Promise<SendResult> {
+/** The device the body's `to` names, or the legacy error that answers for it; sends nothing. */
+export async function findRecipient(pool: pg.Pool, body: SendBody): Promise<Recipient> {
   const { to } = body;
   if (to === undefined || to === null || to === '') return { error: 'MissingRegistration' };
   if (typeof to !== 'string' || !PUSH_TOKEN_PATTERN.test(to)) return { error: 'InvalidRegistration' };
@@ -48,12 +59,15 @@ async function sendOne(pool: pg.Pool, relay: PushRelay, body: SendBody): Promise
   if (isTooBig(content)) return { error: 'MessageTooBig' };
   const device = await findDevice(pool, to);
   if (device === null) return { error: 'NotRegistered' };
-  const { message } = await relay.sendToDevice(device, content);
-  return { message_id: message.messageId };
+  return { device, content };
 }
 
-export async function sendNotice(pool: pg.Pool, relay: PushRelay, body: SendBody): Promise<SendAnswer> {
-  const result = await sendOne(pool, relay, body);
+/** Hands the notice to the recipient's device, if it has one, and answers in the legacy form. */
+export async function deliver(relay: PushRelay, recipient: Recipient): Promise<SendAnswer> {
+  const result: SendResult =
+    'device' in recipient
+      ? { message_id: (await relay.sendToDevice(recipient.device, recipient.content)).message.messageId }
+      : { error: recipient.error };
   const success = 'message_id' in result ? 1 : 0;
   return {
     multicast_id: randomInt(1, 2 ** 47),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { databaseEngines } from '../test-support/database.ts';
 import { MAX_STREAMS_PER_DEVICE } from './stream-hub.ts';
 import {
+  bookerOf,
   errorCodeOf,
   eventually,
   inject,
@@ -38,7 +39,7 @@ describe.each(databaseEngines)('the event stream on %s', (engine) => {
     expect(stream.status).toBe(200);
     await eventually(async () => (await connections(token)) === 1);
 
-    const sender = await signedIn();
+    const sender = await bookerOf(app, owner);
     const answers = [];
     for (const notification of [FIRST, SECOND_NOTICE]) {
       answers.push(
@@ -57,7 +58,7 @@ describe.each(databaseEngines)('the event stream on %s', (engine) => {
     const token = await registerDevice(app, owner);
     const stream = await openStream(url, owner, token);
     await eventually(async () => (await connections(token)) === 1);
-    await send(app, await signedIn(), { to: token, data: { kind: 'sync' } });
+    await send(app, await bookerOf(app, owner), { to: token, data: { kind: 'sync' } });
     expect(await stream.nextMessage()).toEqual({ messageId: expect.any(String), data: { kind: 'sync' } });
   });
 
@@ -66,7 +67,9 @@ describe.each(databaseEngines)('the event stream on %s', (engine) => {
     const url = await listening(app);
     const owner = await signedIn();
     const token = await registerDevice(app, owner);
-    const answer = (await send(app, await signedIn(), { to: token, notification: FIRST })).json<Answer>();
+    const answer = (
+      await send(app, await bookerOf(app, owner), { to: token, notification: FIRST })
+    ).json<Answer>();
 
     const first = await openStream(url, owner, token);
     expect(await first.nextMessage()).toEqual({
@@ -109,7 +112,7 @@ describe.each(databaseEngines)('the event stream on %s', (engine) => {
     await eventually(async () => (await connections(token)) === 1);
     stream.close();
     await eventually(async () => (await connections(token)) === 0);
-    await send(app, await signedIn(), { to: token, notification: FIRST });
+    await send(app, await bookerOf(app, owner), { to: token, notification: FIRST });
     const { rows } = await db().pool.query(
       'select 1 from push_messages where token = $1 and delivered_at is null',
       [token],
@@ -127,7 +130,7 @@ describe.each(databaseEngines)('the event stream on %s', (engine) => {
     for (let i = 0; i <= MAX_STREAMS_PER_DEVICE; i++) streams.push(await openStream(url, owner, token));
     await streams[0]?.ended;
     await eventually(async () => (await connections(token)) === MAX_STREAMS_PER_DEVICE);
-    await send(app, await signedIn(), { to: token, notification: FIRST });
+    await send(app, await bookerOf(app, owner), { to: token, notification: FIRST });
     for (const stream of streams.slice(1))
       expect(await stream.nextMessage()).toMatchObject({ notification: FIRST });
   });

@@ -1,9 +1,14 @@
 // Helpers for the push relay's tests: a migrated database per suite, the app with recording adapters,
-// signed-in callers, a browser-like subscription, and an event-stream reader over real HTTP.
-import { createDecipheriv, createECDH, createHmac, randomBytes, randomUUID } from 'node:crypto';
+// signed-in callers, bookings between them, a browser-like subscription, and an event-stream reader over
+// real HTTP.
+import { createDecipheriv, createECDH, createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
+import {
+  sampleBooking,
+  sampleUser,
+} from '../../../packages/records/src/document-rules/sample-documents.fixtures.ts';
 import { createIdTokens } from '../auth/idToken.ts';
 import { migrate } from '../db/index.ts';
 import type { Environment } from '../settings.ts';
@@ -27,6 +32,7 @@ const PUSH_TABLES = [
   'push_messages',
   'push_topic_subscriptions',
   'push_tokens',
+  'removed_bookings',
 ];
 
 /** A migrated database for one suite, emptied before each test. */
@@ -61,8 +67,11 @@ export interface Caller {
   readonly headers: { authorization: string };
 }
 
+/** The number every test caller signed in with. */
+const PHONE_NUMBER = '+962790000001';
+
 export async function signedIn(uid: string = randomUUID()): Promise<Caller> {
-  const { idToken } = await idTokens.sign({ uid, phoneNumber: '+962790000001' });
+  const { idToken } = await idTokens.sign({ uid, phoneNumber: PHONE_NUMBER });
   return { uid, headers: { authorization: `Bearer ${idToken}` } };
 }
 
@@ -144,7 +153,7 @@ export function browserSubscription(
 
 export function inject(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   caller: Caller | null,
   payload?: unknown,
@@ -157,15 +166,58 @@ export function inject(
   });
 }
 
+/** For the set-up steps below: a step that went wrong fails the test with the answer it got. */
+function expectStatus(response: LightMyRequestResponse, status: number, what: string): void {
+  if (response.statusCode !== status)
+    throw new Error(`${what} answered ${response.statusCode}: ${response.body}`);
+}
+
 export async function registerDevice(
   app: FastifyInstance,
   caller: Caller,
   body: unknown = { platform: 'web' },
 ): Promise<string> {
   const response = await inject(app, 'POST', '/push/v1/tokens', caller, body);
-  if (response.statusCode !== 200)
-    throw new Error(`registration answered ${response.statusCode}: ${response.body}`);
+  expectStatus(response, 200, 'registration');
   return response.json<{ token: string }>().token;
+}
+
+/** Makes the caller's users document through the documents service, unless there is one already. */
+export async function ensureUserDocument(app: FastifyInstance, caller: Caller): Promise<void> {
+  const read = await inject(app, 'GET', `/v1/documents/users/${caller.uid}`, caller);
+  expectStatus(read, 200, 'reading the users document');
+  if (read.json<{ exists: boolean }>().exists) return;
+  // No push token: the sample one is nobody's device, and the document rules refuse a token not one's own.
+  const data = sampleUser(caller.uid, PHONE_NUMBER, { token: null });
+  expectStatus(
+    await inject(app, 'PUT', `/v1/documents/users/${caller.uid}`, caller, { data }),
+    201,
+    'the users document',
+  );
+}
+
+/**
+ * `booker` books a time of `booked` through the documents service, as the app does (the booking user needs
+ * a users document first); answers the booking's id. Each call books another time.
+ */
+export async function book(app: FastifyInstance, booker: Caller, booked: Caller): Promise<string> {
+  await ensureUserDocument(app, booker);
+  const data = sampleBooking(booker.uid, booked.uid, randomInt(1, 2 ** 47));
+  const response = await inject(app, 'POST', '/v1/documents/booking', booker, { data });
+  expectStatus(response, 201, 'the booking');
+  return response.json<{ id: string }>().id;
+}
+
+/** A new signed-in user who booked `owner`, and so may send to the owner's devices. */
+export async function bookerOf(app: FastifyInstance, owner: Caller): Promise<Caller> {
+  const booker = await signedIn();
+  await book(app, booker, owner);
+  return booker;
+}
+
+/** Deletes a booking through the documents service, as either of its parties may. */
+export async function removeBooking(app: FastifyInstance, caller: Caller, id: string): Promise<void> {
+  expectStatus(await inject(app, 'DELETE', `/v1/documents/booking/${id}`, caller), 204, 'the removal');
 }
 
 export function send(app: FastifyInstance, caller: Caller, body: unknown): Promise<LightMyRequestResponse> {
