@@ -8,3 +8,9 @@ export interface BookingAppointmentProps {
   /** The signed-in user's own document: the one who books. */
   currentUserDocument: DocumentSnapshot;
 }
+
+declare module '../root/navigation' {
+  interface ScreenArguments {
+    bookingAppointment: BookingAppointmentProps;
+  }
+}

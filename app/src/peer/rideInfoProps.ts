@@ -4,9 +4,14 @@ import type { DocumentSnapshot } from '../platform/documents/definitions';
 
 export interface RideInfoProps {
   /** The person shown. */
-  user: UserDetails;
-  /** The signed-in user's own document. */
+  peer: UserDetails;
+  /** The signed-in user's own document: the viewer. */
   currentUserDocument: DocumentSnapshot;
-  /** Whether the person's trips may be booked from here. */
-  allowBooking: boolean;
+  /** Whether the Book Now button is shown. */
+  canBook: boolean;
+}
+
+/** The viewer's own profile: every action aimed at the person is hidden. */
+export function isSelf({ peer, currentUserDocument }: Pick<RideInfoProps, 'peer' | 'currentUserDocument'>) {
+  return currentUserDocument.id === peer.userId;
 }

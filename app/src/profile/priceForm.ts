@@ -1,6 +1,7 @@
 // The price entry's fields: filled from the stored list, turned back into the three rows that are saved.
-import { getCurrencyCode, isJsonMap, Price, PRICE_KEYS, type PriceKey } from '@darbeen/records';
+import { isJsonMap, Price, PRICE_KEYS, type PriceKey } from '@darbeen/records';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
+import { currencyOfCountry } from '../peer/currencyOfCountry';
 
 /** The three kinds of trip in the order the table lists them, with the text key of each row label. */
 export const TRIP_KINDS: readonly { readonly key: PriceKey; readonly labelKey: string }[] = [
@@ -60,12 +61,7 @@ export function storedNote(userDocument: DocumentSnapshot | null): string {
 /** The currency of the document's country; none without a document or with a country not in the table. */
 export function currencyCodeOf(userDocument: DocumentSnapshot | null): string {
   const country = userDocument?.get('country');
-  if (typeof country !== 'string') return '';
-  try {
-    return getCurrencyCode(country);
-  } catch {
-    return '';
-  }
+  return currencyOfCountry(typeof country === 'string' ? country : null);
 }
 
 /** The three rows that a save stores, whatever was stored before: the texts as typed, untrimmed. */

@@ -22,24 +22,25 @@ export async function addNewBooking(booking: BookingInfo, platform: Documents): 
   });
 }
 
-/** Reports a user. Nobody waits for it; a failure goes to the diagnostic log. */
-export function reportUser(
+/**
+ * Reports a user. The profile waits for it before it says the report was sent, so a failure (a lost
+ * connection, a refusal) rejects.
+ */
+export async function reportUser(
   reportedUser: UserDetails,
   userDocument: DocumentSnapshot,
   note: string,
   platform: Documents,
 ): Promise<void> {
-  return runDetached('reportUser', () =>
-    storeReferences(platform.documents)
-      .reported_users.doc()
-      .set({
-        'reported-user-id': reportedUser.userId,
-        'source-user-id': userDocument.id,
-        date: Timestamp.now(),
-        note,
-        country: userDocument.get('country') ?? null,
-      }),
-  );
+  await storeReferences(platform.documents)
+    .reported_users.doc()
+    .set({
+      'reported-user-id': reportedUser.userId,
+      'source-user-id': userDocument.id,
+      date: Timestamp.now(),
+      note,
+      country: userDocument.get('country') ?? null,
+    });
 }
 
 /** Logs a contact ("call", "whatsApp") or a removed booking. Nobody waits for it. */

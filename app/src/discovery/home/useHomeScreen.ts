@@ -16,7 +16,7 @@ function openProfile(home: HomeScreen, user: UserDetails): void {
   const { currentUserDocument } = home.state.get();
   // Nobody is shown before the document has been read, so a tap without one has nothing to open.
   if (currentUserDocument === null) return;
-  home.navigator.push('rideInfo', { user, currentUserDocument, allowBooking: true });
+  home.navigator.push('rideInfo', { peer: user, currentUserDocument, canBook: true });
 }
 
 /** Screens whose start-up work has run: effects may run twice for one screen (development checks). */

@@ -10,6 +10,7 @@ export type DrawingContext = Pick<
   | 'textAlign'
   | 'textBaseline'
   | 'direction'
+  | 'letterSpacing'
   | 'imageSmoothingEnabled'
   | 'imageSmoothingQuality'
   | 'beginPath'

@@ -1,6 +1,7 @@
 // The main screen's map drawing: people's markers and route lines, the search pins, the camera.
 export { colorToHue, getRandomColors, type RgbColour } from './colours';
 export { MapWidget, mapWidget, BITMAP_PIXELS_PER_CSS_PIXEL, type MapWidgetOptions } from './mapWidget';
+export { MapWidgetContext, useMapWidget } from './mapWidgetContext';
 export type { BitmapToolkit, Picture, Surface } from './bitmapToolkit';
 export { openProfileFromMarker, profileOpenCount } from './markerTaps';
 export {

@@ -29,6 +29,13 @@ const LABEL_FONT_WEIGHT = 700;
 // The app's own typeface when the page has loaded it, which draws Arabic and Latin letters alike.
 const LABEL_FONT_FAMILY = "'MyriadArabic', Helvetica, sans-serif";
 const FULL_TURN = 2 * Math.PI;
+/** The letters of a label marker, in bitmap pixels, and the room around them. */
+const TEXT_LABEL_FONT_SIZE = 27;
+const TEXT_LABEL_LETTER_SPACING = '1px';
+const TEXT_LABEL_PADDING_X = 18;
+const TEXT_LABEL_PADDING_Y = 10;
+const TEXT_LABEL_RADIUS = 12;
+const TEXT_LABEL_PIXELS_PER_CSS_PIXEL = 2;
 
 export interface MapWidgetOptions {
   toolkit?: BitmapToolkit;
@@ -169,6 +176,34 @@ export class MapWidget {
     }
   }
 
+  /**
+   * A label marker: the text in white on a rounded label of `colour`, sized to the text. It is drawn at
+   * two bitmap pixels per CSS pixel, so that its 27-pixel letters stay readable on the map.
+   */
+  async createTextLabelBitmap(text: string, colour: string): Promise<MarkerIcon> {
+    const font = `${LABEL_FONT_WEIGHT} ${TEXT_LABEL_FONT_SIZE}px ${LABEL_FONT_FAMILY}`;
+    const measuring = this.toolkit.createSurface(1, 1).context;
+    measuring.font = font;
+    measuring.letterSpacing = TEXT_LABEL_LETTER_SPACING;
+    const metrics = measuring.measureText(text);
+    const textHeight = Math.ceil(metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent);
+    const width = Math.ceil(metrics.width) + 2 * TEXT_LABEL_PADDING_X;
+    const height = textHeight + 2 * TEXT_LABEL_PADDING_Y;
+    const surface = this.toolkit.createSurface(width, height);
+    const context = surface.context;
+    context.fillStyle = colour;
+    fillRoundRect(context, 0, 0, width, height, TEXT_LABEL_RADIUS);
+    context.font = font;
+    context.letterSpacing = TEXT_LABEL_LETTER_SPACING;
+    context.fillStyle = LABEL_TEXT_COLOUR;
+    context.textAlign = 'left';
+    context.textBaseline = 'alphabetic';
+    // The text's own direction: an Arabic label reads right to left within its box.
+    context.direction = 'inherit';
+    context.fillText(text, TEXT_LABEL_PADDING_X, TEXT_LABEL_PADDING_Y + metrics.fontBoundingBoxAscent);
+    return this.iconOf(await this.toolkit.encodePng(surface), width, height, TEXT_LABEL_PIXELS_PER_CSS_PIXEL);
+  }
+
   /** The picture at the address (the placeholder for an empty one), decoded from a copy 50 pixels wide. */
   async getImageFromPath(pictureUrl: string): Promise<Picture> {
     const png =
@@ -196,11 +231,16 @@ export class MapWidget {
     if ('url' in icon) this.toolkit.revokeUrl(icon.url);
   }
 
-  private iconOf(png: Blob, width: number, height: number): MarkerIcon {
+  private iconOf(
+    png: Blob,
+    width: number,
+    height: number,
+    pixelsPerCssPixel = BITMAP_PIXELS_PER_CSS_PIXEL,
+  ): MarkerIcon {
     return {
       url: this.toolkit.createUrl(png),
-      width: Math.round(width / BITMAP_PIXELS_PER_CSS_PIXEL),
-      height: Math.round(height / BITMAP_PIXELS_PER_CSS_PIXEL),
+      width: Math.round(width / pixelsPerCssPixel),
+      height: Math.round(height / pixelsPerCssPixel),
     };
   }
 

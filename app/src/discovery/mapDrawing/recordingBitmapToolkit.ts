@@ -40,6 +40,7 @@ function recordingContext(drawing: Drawing): DrawingContext {
     textAlign: 'start',
     textBaseline: 'alphabetic',
     direction: 'inherit',
+    letterSpacing: '0px',
     imageSmoothingEnabled: true,
     imageSmoothingQuality: 'low',
     beginPath: () => void (path = []),
