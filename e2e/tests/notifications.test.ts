@@ -1,6 +1,8 @@
-// Push notices between two users in two browsers: the sender posts through the relay's send endpoint, the
-// recipient's page reads its event stream and shows the notice through the service worker. Web push itself
-// cannot be reached here (no push service); the relay's web push requests are tested on the server.
+// Push notices between two users in two browsers: the sender books the recipient and posts through the
+// relay's send endpoint to the token in the recipient's document (the relay sends only between the users of
+// a booking), the recipient's page reads its event stream and shows the notice through the service worker.
+// Web push itself cannot be reached here (no push service); the relay's web push requests are tested on
+// the server, as are the senders it refuses.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { withAdapters } from '../support/adapters';
@@ -38,10 +40,18 @@ const TITLE = 'Darbeen application';
 const BOOKED = 'booking appointment with you';
 const REMOVED = 'Appointment removed successfully';
 
-async function signedInPage(context: BrowserContext, user: { phone: string; code: string }): Promise<Page> {
+interface SignedInPage {
+  readonly page: Page;
+  readonly uid: string;
+}
+
+async function signedInPage(
+  context: BrowserContext,
+  user: { phone: string; code: string },
+): Promise<SignedInPage> {
   const page = await context.newPage();
   await withAdapters(page);
-  await page.evaluate(async ({ phone, code }) => {
+  const uid = await page.evaluate(async ({ phone, code }) => {
     const { auth, PhoneAuthProvider } = window.darbeenAdapters;
     const verificationId = await new Promise<string>((resolve, reject) =>
       auth.verifyPhoneNumber(phone, {
@@ -52,9 +62,77 @@ async function signedInPage(context: BrowserContext, user: { phone: string; code
         verificationFailed: (error) => reject(new Error(error.code)),
       }),
     );
-    await auth.signInWithCredential(PhoneAuthProvider.credential(verificationId, code));
+    const { user: signedIn } = await auth.signInWithCredential(
+      PhoneAuthProvider.credential(verificationId, code),
+    );
+    return signedIn?.uid ?? '';
   }, user);
-  return page;
+  return { page, uid };
+}
+
+/** What sign-up stores: the user's document, with the device's push token when there is one. */
+async function storeUserDocument(
+  { page, uid }: SignedInPage,
+  phone: string,
+  token: string | null = null,
+): Promise<void> {
+  await page.evaluate(
+    async ({ uid, phone, token }) => {
+      const { documents, Timestamp } = window.darbeenAdapters;
+      const now = Timestamp.now();
+      await documents.collection('users').doc(uid).set({
+        name: 'Sami',
+        phoneNumber: phone,
+        gender: 'Male',
+        country: 'JO',
+        profilePic: '',
+        userID: uid,
+        isBlocked: false,
+        token,
+        language: 'en',
+        registrationDate: now,
+        lastLoginDate: now,
+        numberOfRating: 0,
+        sumOfRating: 0,
+        type: 'rider',
+        showForMyGender: false,
+        invisible: false,
+      });
+    },
+    { uid, phone, token },
+  );
+}
+
+/**
+ * The booking user books a time of the other, as the booking screen does; answers the booking's id and the
+ * booked user's push token, read from their document as the booking screen has it.
+ */
+async function book(
+  booker: SignedInPage,
+  booked: SignedInPage,
+): Promise<{ token: string; bookingId: string }> {
+  return booker.page.evaluate(
+    async ({ source, destination }) => {
+      const { documents, Timestamp } = window.darbeenAdapters;
+      const booking = documents.collection('booking').doc();
+      await booking.set({
+        source,
+        destination,
+        date: Timestamp.now(),
+        'date-info': {
+          id: 1_717_000_000,
+          title: 'Sun-Mon',
+          isVisible: 1,
+          alarmDateTime: '2024-03-05T07:30:00.000',
+          numberOfSeats: 3,
+        },
+        country: 'JO',
+      });
+      const token = (await documents.collection('users').doc(destination).get()).get('token');
+      return { token: typeof token === 'string' ? token : '', bookingId: booking.id };
+    },
+    { source: booker.uid, destination: booked.uid },
+  );
 }
 
 /** What the splash page does: the worker, the push listeners, then the device's token. */
@@ -68,6 +146,23 @@ async function listenForNotices(page: Page): Promise<string> {
     listenForPushMessages(messaging, notifications);
     return (await messaging.getToken()) ?? '';
   });
+}
+
+/** The booking user and the booked user, each signed in in a browser of their own, and the booking. */
+async function bookedPair(
+  recipientContext: BrowserContext,
+  senderContext: BrowserContext,
+  users: { recipient: { phone: string; code: string }; sender: { phone: string; code: string } },
+): Promise<{ recipient: Page; sender: Page; token: string; bookingId: string }> {
+  const recipient = await signedInPage(recipientContext, users.recipient);
+  const deviceToken = await listenForNotices(recipient.page);
+  expect(deviceToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  await storeUserDocument(recipient, users.recipient.phone, deviceToken);
+  const sender = await signedInPage(senderContext, users.sender);
+  await storeUserDocument(sender, users.sender.phone);
+  const { token, bookingId } = await book(sender, recipient);
+  expect(token).toBe(deviceToken);
+  return { recipient: recipient.page, sender: sender.page, token, bookingId };
 }
 
 async function sendNotice(page: Page, body: string, token: string): Promise<unknown> {
@@ -100,10 +195,10 @@ test('a notice from another user shows on the device; the next replaces it; data
 }) => {
   const recipientContext = await browser.newContext({ permissions: ['notifications'] });
   const senderContext = await browser.newContext();
-  const recipient = await signedInPage(recipientContext, USERS.recipient);
-  const token = await listenForNotices(recipient);
-  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-  const sender = await signedInPage(senderContext, USERS.sender);
+  const { recipient, sender, token, bookingId } = await bookedPair(recipientContext, senderContext, {
+    recipient: USERS.recipient,
+    sender: USERS.sender,
+  });
 
   expect(await sendNotice(sender, BOOKED, token)).toMatchObject({
     success: 1,
@@ -114,7 +209,12 @@ test('a notice from another user shows on the device; the next replaces it; data
     .poll(() => shownNotifications(recipient))
     .toEqual([{ title: TITLE, body: BOOKED, tag: 'darbeen-0' }]);
 
-  await sendNotice(sender, REMOVED, token);
+  // The removal goes first here, as it may in the app: the relay still takes the notice that follows.
+  await sender.evaluate(
+    (bookingId) => window.darbeenAdapters.documents.collection('booking').doc(bookingId).delete(),
+    bookingId,
+  );
+  expect(await sendNotice(sender, REMOVED, token)).toMatchObject({ success: 1 });
   await expect
     .poll(() => shownNotifications(recipient))
     .toEqual([{ title: TITLE, body: REMOVED, tag: 'darbeen-0' }]);
@@ -145,10 +245,11 @@ test('without permission to show notifications, the notice appears in the app’
 }) => {
   const recipientContext = await browser.newContext();
   const senderContext = await browser.newContext();
-  const recipient = await signedInPage(recipientContext, USERS.withoutPermission);
+  const { recipient, sender, token } = await bookedPair(recipientContext, senderContext, {
+    recipient: USERS.withoutPermission,
+    sender: USERS.secondSender,
+  });
   expect(await recipient.evaluate(() => Notification.permission)).not.toBe('granted');
-  const token = await listenForNotices(recipient);
-  const sender = await signedInPage(senderContext, USERS.secondSender);
 
   await sendNotice(sender, BOOKED, token);
   await expect(recipient.getByTestId('adapters-message-bar')).toHaveText(BOOKED);
