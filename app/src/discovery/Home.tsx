@@ -1,7 +1,7 @@
 // The main screen: the body of the selected tab over the bottom bar, the route search drawer, and what
 // opens over them (the exit sheet, the same-location dialog). Until the user's document has been read
-// the Home tab shows the waiting screen; the appointments and profile bodies arrive with their screens.
-import { useState } from 'react';
+// the Home and Appointments tabs show the waiting screen; the profile body arrives with its screen.
+import { lazy, Suspense, useState } from 'react';
 import { WaitingPage } from '../shell/waiting/WaitingPage';
 import { ExitSheet } from './home/ExitSheet';
 import { goBackOnHome } from './home/homeBack';
@@ -14,10 +14,14 @@ import { useHomeBackButton } from './home/useHomeBackButton';
 import { useHomeScreen, useHomeState } from './home/useHomeScreen';
 import './home/home.css';
 
+// Loaded when the tab is first opened, so that the main screen's own chunk stays small.
+const BookingPage = lazy(() => import('../peer/BookingPage').then((m) => ({ default: m.BookingPage })));
+
 export function Home() {
   const home = useHomeScreen();
   const selectedIndex = useHomeState(home, (fields) => fields.selectedIndex);
-  const hasDocument = useHomeState(home, (fields) => fields.currentUserDocument !== null);
+  const currentUserDocument = useHomeState(home, (fields) => fields.currentUserDocument);
+  const hasDocument = currentUserDocument !== null;
   const direction = useHomeState(home, (fields) => homeDirection(fields.currentUserDocument));
   const [isExitSheetOpen, setExitSheetOpen] = useState(false);
   useHomeBackButton(() => goBackOnHome(home, { isExitSheetOpen, setExitSheetOpen }));
@@ -27,12 +31,19 @@ export function Home() {
       <div className="home__body">
         {hasDocument && <HomeMapLayer home={home} shown={selectedIndex === 0} />}
         {selectedIndex === 0 && !hasDocument && <WaitingPage />}
-        {/* The appointments and the profile take these places once they exist. */}
         {selectedIndex === 1 && (
           <div className="home__tab-body home__tab-body--appointments">
-            <WaitingPage />
+            {currentUserDocument === null ? (
+              <WaitingPage />
+            ) : (
+              // The tab's grey stays while the page's small chunk loads: nothing is being written.
+              <Suspense fallback={null}>
+                <BookingPage currentUserDocument={currentUserDocument} />
+              </Suspense>
+            )}
           </div>
         )}
+        {/* The profile takes this place once it exists. */}
         {selectedIndex === 2 && (
           <div className="home__tab-body">
             <WaitingPage />
