@@ -59,8 +59,8 @@ const RETURN = AlarmInfo.fromMap({
   numberOfSeats: 2,
 });
 const ENGLISH_CARDS = {
-  departure: /^Saturday-Monday\s*07:30 ص$/,
-  return: /^Sunday-Tuesday-Thursday\s*05:05 م$/,
+  departure: /^Saturday-Monday\s07:30 ص$/,
+  return: /^Sunday-Tuesday-Thursday\s05:05 م$/,
 };
 
 const peerWith = (fields: ConstructorParameters<typeof UserDetails>[0] = {}) =>
@@ -160,8 +160,8 @@ describe('what the booking screen shows', { timeout: COMPONENT_TEST_TIMEOUT_MS }
       'احجز الآن',
       'وقت الذهاب',
       'وقت العودة',
-      /^السبت-الاثنين\s*07:30 ص$/,
-      /^الأحد-الثلاثاء-الخميس\s*05:05 م$/,
+      /^السبت-الاثنين\s07:30 ص$/,
+      /^الأحد-الثلاثاء-الخميس\s05:05 م$/,
     ],
   ] as const)(
     'in %s: right to left, every time of both lists by day names, the time with the Arabic marker',

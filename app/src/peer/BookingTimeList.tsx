@@ -36,10 +36,11 @@ export function BookingTimeList({ titleKey, choices, disabled }: BookingTimeList
                   disabled={disabled}
                   onChange={(event) => choices.toggle(position, event.target.checked)}
                 />
-                {/* The box starts at the tick box; English days inside it still read left to right. */}
+                {/* The box starts at the tick box; English days inside it still read left to right. The space
+                    after it keeps the days and the time apart in the tick box's name. */}
                 <span className="booking-card__days">
                   <bdi>{dayNamesOf(time.title ?? '', t)}</bdi>
-                </span>
+                </span>{' '}
                 <bdi className="booking-card__time">{formatEntryTime(time.alarmDateTime, TIME_LANGUAGE)}</bdi>
               </label>
             </li>
