@@ -218,6 +218,33 @@ describe('removing a booking', () => {
     },
   );
 
+  it('keeps the appointments left where they were when the list is built again', async () => {
+    const bed = storeTestbed();
+    seedTwoAppointments(bed);
+    // Rider B booked my time that shares the peer's id, so the peer's group also holds one of mine;
+    // built from scratch without the peer, my answer would come second and the groups would swap.
+    bed.seed('booking', 'b-b', booking('rider-b', ME.uid, PEER_TIME));
+    bed.seed('booking', 'b-mine', booking(ME.uid, 'rider-a', MY_TIME));
+    bed.all('booking').delete('b-a');
+    openPage(bed);
+    await waitFor(() =>
+      expect(shownGroups()).toEqual([
+        [PEER_TIME_LIST, ['Peer Driver', 'Rider B']],
+        [MY_TIME_LIST, ['Rider A']],
+      ]),
+    );
+
+    fireEvent.click(within(await askToRemove('Peer Driver')).getByRole('button', { name: 'Remove' }));
+
+    await waitFor(() => expect(bed.stored('booking', 'b-peer')).toBeUndefined());
+    await waitFor(() =>
+      expect(shownGroups()).toEqual([
+        [PEER_TIME_LIST, ['Rider B']],
+        [MY_TIME_LIST, ['Rider A']],
+      ]),
+    );
+  });
+
   it('keeps the row and says so when the deletion fails, with nothing sent or logged', async () => {
     const bed = storeTestbed();
     seedTwoAppointments(bed);

@@ -59,3 +59,17 @@ export function withoutBooking(groups: AppointmentGroups, bookingId: string): Ap
   }
   return next;
 }
+
+/**
+ * The groups of `next`, those also in `previous` first and in its order, then the new ones in their own
+ * order. A list built again after a removal keeps its appointments where the user last saw them.
+ */
+export function inOrderOf(previous: AppointmentGroups, next: AppointmentGroups): AppointmentGroups {
+  const ordered = new Map<string, AppointmentGroup>();
+  for (const key of previous.keys()) {
+    const group = next.get(key);
+    if (group !== undefined) ordered.set(key, group);
+  }
+  for (const [key, group] of next) if (!ordered.has(key)) ordered.set(key, group);
+  return ordered;
+}

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLogger } from '@darbeen/records';
 import { usePlatform } from '../platform';
-import { fillData, NO_GROUPS, withoutBooking, type AppointmentGroups } from './appointmentGroups';
+import { fillData, inOrderOf, NO_GROUPS, withoutBooking, type AppointmentGroups } from './appointmentGroups';
 import { getIfExistOnDest, getIfExistOnSource, type Viewer } from './bookingQueries';
 import { removeBooking, type Removal } from './removeBooking';
 
@@ -61,7 +61,7 @@ export function useAppointments(viewer: Viewer | null): Appointments {
   /**
    * The groups built anew from both queries, put in place together: sorted in one answer at a time, the
    * other answer's groups would vanish from the screen for a moment. Until then the list shows what it
-   * showed, without the removed booking.
+   * showed, without the removed booking; the appointments it still holds stay in their places.
    */
   const rebuild = useCallback(
     async (current: Viewer) => {
@@ -73,7 +73,7 @@ export function useAppointments(viewer: Viewer | null): Appointments {
         if (answer.status === 'fulfilled') groups = answer.value.reduce(fillData, groups);
         else logFailedQuery(answer.reason);
       }
-      setShown({ groups, isSettled: true });
+      setShown((current) => ({ groups: inOrderOf(current.groups, groups), isSettled: true }));
     },
     [platform],
   );
