@@ -83,6 +83,36 @@ describe.each(databaseEngines)('two server instances on one %s database', (engin
     await untilAnswered(reader, []);
   });
 
+  it('answers with what a user stored last, besides their route: their name, note and last sign-in', async () => {
+    const headers = await sessionHeaders('driver');
+    const along = userDocument('driver', ALONG);
+    const patch = (data: Record<string, unknown>) =>
+      writer.inject({ method: 'PATCH', url: '/v1/documents/users/driver', headers, payload: { data } });
+    expect(
+      (await patch({ startPoint: along.startPoint, endPoint: along.endPoint, path: along.path })).statusCode,
+    ).toBe(200);
+    await untilAnswered(reader, ['driver']);
+
+    const signedIn = { $timestamp: '2027-01-02T09:30:00.000+03:00' };
+    expect(
+      (await patch({ name: 'Karim Haddad', note: 'Leaves at seven', lastLoginDate: signedIn })).statusCode,
+    ).toBe(200);
+    const started = performance.now();
+    for (;;) {
+      const response = await ask(reader, 'me', 'getUsersOnMyWay?userId=me');
+      const [driver] = (JSON.parse(response.body) as { data: Record<string, unknown>[] }).data;
+      const shown = { name: driver?.name, note: driver?.note, lastLoginDate: driver?.lastLoginDate };
+      const expected = {
+        name: 'Karim Haddad',
+        note: 'Leaves at seven',
+        lastLoginDate: '2027/01/02 09:30:00',
+      };
+      if (JSON.stringify(shown) === JSON.stringify(expected)) break;
+      if (performance.now() - started > IN_STEP_LIMIT_MS) expect(shown).toEqual(expected);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+
   it('catches up with a change made while its listening was lost', async () => {
     if (db.url === undefined) {
       // A pool client dropped and replaced starts with `discard all`, which ends the session's LISTEN.
