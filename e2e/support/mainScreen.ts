@@ -188,7 +188,7 @@ export class MainScreen {
 
   /** The page of another user, opened from the map or the list. */
   async expectPersonPage(name: string): Promise<void> {
-    await expect(this.page.getByRole('heading', { name, level: 1 })).toBeVisible();
+    await expect(this.page.getByRole('heading', { name, level: 2 })).toBeVisible();
     const picture = this.page.locator('.ride-info__picture');
     await expect(picture).toBeVisible();
     await expect

@@ -61,7 +61,7 @@ describe('a person on my way', () => {
       const icon = marker.icon;
       const text = icon && 'url' in icon ? toolkit.drawingAt(icon.url).calls : [];
       return [
-        marker.infoWindow?.title,
+        marker.infoWindow?.title ?? marker.label,
         text.map((call) =>
           call.call === 'fill' ? call.fillStyle : call.call === 'fillText' ? call.text : '',
         ),
@@ -72,8 +72,8 @@ describe('a person on my way', () => {
       ['Amman', [expect.stringMatching(/^#/), 'MA']],
       ['Al Fuhays', [expect.stringMatching(/^#/), 'MA']],
       // The person's: labels in deep orange and blue.
-      [undefined, [PEER_ROUTE_COLOUR, 'Departure location']],
-      [undefined, [PEER_DESTINATION_LABEL_COLOUR, 'Destination location']],
+      ['Departure location', [PEER_ROUTE_COLOUR, 'Departure location']],
+      ['Destination location', [PEER_DESTINATION_LABEL_COLOUR, 'Destination location']],
     ]);
     unmount();
     // The bitmaps are let go with the profile.

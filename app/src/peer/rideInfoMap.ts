@@ -84,6 +84,8 @@ interface PendingMarker {
   readonly position: LatLng;
   readonly icon: () => Promise<MarkerIcon>;
   readonly title?: string;
+  /** The text of a label marker, for assistive technology. */
+  readonly label?: string;
 }
 
 /** The markers to draw, each with the way to make its icon, in the order they are added. */
@@ -126,6 +128,7 @@ export function pendingMarkers(
       id: markerId('peer', end, point.latLng),
       position: point.latLng,
       icon: () => widget.createTextLabelBitmap(text(labelKey), labelColour),
+      label: text(labelKey),
     });
   }
   return pending;
@@ -161,6 +164,7 @@ export function useRideInfoMarkers(
             ...(pending.title === undefined
               ? {}
               : { infoWindow: { title: pending.title, snippet: pending.title } }),
+            ...(pending.label === undefined ? {} : { label: pending.label }),
           };
           setMarkers((shown) => [...shown.filter((other) => other.id !== marker.id), marker]);
         },

@@ -87,11 +87,11 @@ describe('the tabs and the back button', { timeout: COMPONENT_TEST_TIMEOUT_MS },
     await openHome({ usersOnMyWay: TWO_USERS });
     await openListMode();
     fireEvent.click(await screen.findByRole('button', { name: /^Someone Two/ }));
-    expect(await screen.findByRole('heading', { name: 'Someone Two', level: 1 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Someone Two', level: 2 })).toBeTruthy();
     expect(screen.getByText('Passenger', { selector: '.ride-info__role' })).toBeTruthy();
 
     await pressBack();
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Someone Two', level: 1 })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Someone Two', level: 2 })).toBeNull());
     expect(userCards()).toHaveLength(2);
     expect(screen.queryByRole('heading', { name: 'Confirm Exit' })).toBeNull();
   });

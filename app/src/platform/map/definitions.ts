@@ -36,6 +36,8 @@ export interface MapMarker {
   anchor?: { x: number; y: number };
   /** Shown above the icon when the marker is tapped. */
   infoWindow?: { title: string; snippet?: string };
+  /** What assistive technology calls a marker without an info window (one whose icon is its text, say). */
+  label?: string;
   onTap?: () => void;
 }
 

@@ -23,6 +23,8 @@ describe('markerName', () => {
     ['the title', { id: 'LatLng(1, 2)start', infoWindow: { title: 'Amman' } }, 'Amman'],
     ['the id without a window', { id: 'search-start' }, 'search-start'],
     ['the id for a blank title', { id: 'search-end', infoWindow: { title: '  ' } }, 'search-end'],
+    ['the label without a window', { id: 'peer:start', label: 'Departure location' }, 'Departure location'],
+    ['the title over the label', { id: 'x', infoWindow: { title: 'Amman' }, label: 'Start' }, 'Amman'],
   ])('is %s', (_case, marker, expected) => {
     expect(markerName(marker)).toBe(expected);
   });

@@ -37,10 +37,10 @@ export function infoWindowOffset(marker: Pick<MapMarker, 'icon' | 'anchor'>): Pi
   return [centreX, centreY - height / 2];
 }
 
-/** What assistive technology and tests call the marker: its title, else its id. */
-export function markerName(marker: Pick<MapMarker, 'id' | 'infoWindow'>): string {
+/** What assistive technology and tests call the marker: its title, else its label, else its id. */
+export function markerName(marker: Pick<MapMarker, 'id' | 'infoWindow' | 'label'>): string {
   const title = marker.infoWindow?.title.trim();
-  return title ? title : marker.id;
+  return title || marker.label?.trim() || marker.id;
 }
 
 /** The colour of a pin tinted with a hue. */
@@ -61,7 +61,8 @@ export function sameAppearance(a: MapMarker, b: MapMarker): boolean {
     a.anchor?.x === b.anchor?.x &&
     a.anchor?.y === b.anchor?.y &&
     a.infoWindow?.title === b.infoWindow?.title &&
-    a.infoWindow?.snippet === b.infoWindow?.snippet
+    a.infoWindow?.snippet === b.infoWindow?.snippet &&
+    a.label === b.label
   );
 }
 
