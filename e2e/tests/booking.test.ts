@@ -159,7 +159,9 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       const remove = driver.getByRole('button', { name: `${texts.remove} ${pair.passenger.name}` });
       await remove.first().tap();
       const sheet = driver.getByTestId('removal-sheet');
-      await expect(sheet).toBeVisible();
+      // Once it has slid all the way up.
+      await expect(sheet).toBeInViewport({ ratio: 0.99 });
+      await driver.waitForTimeout(400);
       await shot(driver, `${texts.code}-removal-sheet`);
       await sheet.getByRole('button', { name: texts.remove }).tap();
       await expect(driver.getByRole('list', { name: texts.departureGroup })).toHaveCount(0);
