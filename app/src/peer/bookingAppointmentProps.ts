@@ -8,9 +8,3 @@ export interface BookingAppointmentProps {
   /** The signed-in user's own document: the one who books. */
   currentUserDocument: DocumentSnapshot;
 }
-
-declare module '../root/navigation' {
-  interface ScreenArguments {
-    bookingAppointment: BookingAppointmentProps;
-  }
-}
