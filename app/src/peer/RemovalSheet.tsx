@@ -1,7 +1,8 @@
 // The sheet that asks before a booking is removed. Dismissing it changes nothing.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
+import { BottomSheet } from '../shell/bottomSheet/BottomSheet';
 import { useText } from '../shell/useText';
 
 export type SheetDirection = 'ltr' | 'rtl';
@@ -23,17 +24,9 @@ interface RemovalSheetProps {
 export function RemovalSheet({ isOpen, direction, isRemoving, onRemove, onClose }: RemovalSheetProps) {
   const t = useText();
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="removal-sheet"
-      // A name, not a reference to the title: the toolkit moves the sheet's frame into its shadow root.
-      aria-label={t('notification')}
-    >
-      <div className="removal-sheet__body" dir={direction} data-testid="removal-sheet">
-        <h2 className="removal-sheet__title">{t('notification')}</h2>
+    <BottomSheet isOpen={isOpen} onClose={onClose} label={t('notification')} className="removal-sheet">
+      <div className="bottom-sheet__body" dir={direction} data-testid="removal-sheet">
+        <h2 className="bottom-sheet__title">{t('notification')}</h2>
         <div className="removal-sheet__row">
           <button
             type="button"
@@ -48,6 +41,6 @@ export function RemovalSheet({ isOpen, direction, isRemoving, onRemove, onClose 
           <p className="removal-sheet__note">{t('remove_appointment_note')}</p>
         </div>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,11 +1,12 @@
 // Reporting a person: a sheet with a note, its empty-text check, and a confirmation that has no "No"
 // (tapping outside it sends nothing). The report is stored before the profile says it was sent.
 import { useState } from 'react';
-import { IonAlert, IonIcon, IonModal } from '@ionic/react';
+import { IonAlert, IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import type { UserDetails } from '@darbeen/records';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
 import type { Platform } from '../platform';
+import { BottomSheet } from '../shell/bottomSheet/BottomSheet';
 import { showError } from '../shell/messageBar';
 import { useText } from '../shell/useText';
 import { DatabaseHelper } from '../store/DatabaseHelper';
@@ -58,16 +59,9 @@ export function ReportSheet(props: ReportSheetProps) {
 
   return (
     <>
-      <IonModal
-        isOpen={isOpen}
-        onDidDismiss={onClose}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="report-sheet"
-        aria-label={t('Report_User')}
-      >
-        <div className="report-sheet__body" dir={languageCode === 'en' ? 'ltr' : 'rtl'} lang={languageCode}>
-          <h2 className="report-sheet__title">{t('Report_User')}</h2>
+      <BottomSheet isOpen={isOpen} onClose={onClose} label={t('Report_User')} className="report-sheet">
+        <div className="bottom-sheet__body" dir={languageCode === 'en' ? 'ltr' : 'rtl'} lang={languageCode}>
+          <h2 className="bottom-sheet__title">{t('Report_User')}</h2>
           <p className="report-sheet__comment">{t('Report_User_comment')}</p>
           <textarea
             className="report-sheet__note"
@@ -81,7 +75,7 @@ export function ReportSheet(props: ReportSheetProps) {
             {t('send_report')}
           </button>
         </div>
-      </IonModal>
+      </BottomSheet>
       <IonAlert
         isOpen={isConfirming}
         header={REPORT_CONFIRMATION_TITLE}

@@ -1,6 +1,7 @@
 // The sheet that asks before the app is left. It has no "No": dismissing it keeps the user on the map.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
+import { BottomSheet } from '../../shell/bottomSheet/BottomSheet';
 import { useText } from '../../shell/useText';
 import type { HomeScreen } from '../homeScreen';
 import { exitSheetDirection } from './homeDirection';
@@ -20,17 +21,9 @@ export function ExitSheet({ home, isOpen, onClose }: ExitSheetProps) {
     if (!(await home.platform.launcher.exitApp())) onClose();
   };
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="exit-sheet"
-      // A name, not a reference to the title: the toolkit moves the sheet's frame into its shadow root.
-      aria-label={t('confirm_signout')}
-    >
-      <div className="exit-sheet__body" dir={direction} data-testid="exit-sheet">
-        <h2 className="exit-sheet__title">{t('confirm_signout')}</h2>
+    <BottomSheet isOpen={isOpen} onClose={onClose} label={t('confirm_signout')} className="exit-sheet">
+      <div className="bottom-sheet__body" dir={direction} data-testid="exit-sheet">
+        <h2 className="bottom-sheet__title">{t('confirm_signout')}</h2>
         <div className="exit-sheet__row">
           <p className="exit-sheet__note">{t('confirm_signout_note')}</p>
           <button type="button" className="exit-sheet__yes" onClick={() => void exit()}>
@@ -39,6 +32,6 @@ export function ExitSheet({ home, isOpen, onClose }: ExitSheetProps) {
           </button>
         </div>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }
