@@ -13,7 +13,6 @@ import {
   shownNotifications,
   storedUser,
   type BookingPair,
-  type BookingTexts,
   type Person,
 } from '../support/bookingWorld';
 import { drawnMap } from '../support/drawnMap';
