@@ -84,6 +84,8 @@ describe('the tabs and the back button', { timeout: COMPONENT_TEST_TIMEOUT_MS },
   });
 
   it('leaves a profile opened from the list by the back button, back to the list', async () => {
+    // Without a canvas here the profile's label markers cannot be drawn; it says so in the debug log.
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await openHome({ usersOnMyWay: TWO_USERS });
     await openListMode();
     fireEvent.click(await screen.findByRole('button', { name: /^Someone Two/ }));
@@ -94,6 +96,8 @@ describe('the tabs and the back button', { timeout: COMPONENT_TEST_TIMEOUT_MS },
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Someone Two', level: 2 })).toBeNull());
     expect(userCards()).toHaveLength(2);
     expect(screen.queryByRole('heading', { name: 'Confirm Exit' })).toBeNull();
+    expect(debug.mock.calls.some(([line]) => String(line).includes('is left out'))).toBe(true);
+    debug.mockRestore();
   });
 
   it('opens the route search drawer from the filter button, reads the document again, and closes it by back', async () => {
@@ -137,6 +141,7 @@ describe('the cards of list mode', { timeout: COMPONENT_TEST_TIMEOUT_MS }, () =>
   ])(
     'on a device %s opens the chat only where it can, and logs the attempt',
     async (_case, canOpen, opened) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       const { platform } = await openHome({
         usersOnMyWay: TWO_USERS,
         configureWith: (fake) => {
@@ -151,6 +156,9 @@ describe('the cards of list mode', { timeout: COMPONENT_TEST_TIMEOUT_MS }, () =>
       expect(asked.mock.calls.map(([url]) => url)).toEqual(opened);
       expect(logs(platform)[0]).toMatchObject({ type: 'whatsApp', 'destination-id': 'u1' });
       expect(messageBar.current()).toBeNull();
+      const said = debug.mock.calls.map(([line]) => String(line));
+      expect(said.includes('WhatsApp cannot be opened on this device')).toBe(!canOpen);
+      debug.mockRestore();
     },
   );
 
