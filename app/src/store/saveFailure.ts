@@ -21,17 +21,25 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof ServiceError && (error.code === NETWORK_FAILED || error.status === 0);
 }
 
-export function saveFailureKey(error: unknown): StoreErrorKey {
-  return isConnectionFailure(error) ? 'store_no_connection' : 'store_save_failed';
+/** `otherwise`: the text of a failure that is not a lost connection. */
+export function saveFailureKey(
+  error: unknown,
+  otherwise: StoreErrorKey = 'store_save_failed',
+): StoreErrorKey {
+  return isConnectionFailure(error) ? 'store_no_connection' : otherwise;
 }
 
 // Arabic is the app's first language; a save can only run after a language was chosen, so this is a guard.
 const FALLBACK_LOCALE = localeFromLanguage('ar');
 
-export function showSaveFailure(operation: string, error: unknown): void {
+export function showSaveFailure(
+  operation: string,
+  error: unknown,
+  otherwise: StoreErrorKey = 'store_save_failed',
+): void {
   debugLogger(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
   const locale = appLocale.get().locale ?? FALLBACK_LOCALE;
-  showError(lookupText(saveFailureKey(error), locale, StoreErrorTexts));
+  showError(lookupText(saveFailureKey(error, otherwise), locale, StoreErrorTexts));
 }
 
 /**

@@ -36,6 +36,13 @@ export interface Auth {
   signInWithCredential(credential: PhoneAuthCredential): Promise<{ user: AuthUser | null }>;
   signOut(): Promise<void>;
   /**
+   * Deletes the signed-in user's account on the services (the user's document, bookings, pictures, push
+   * tokens and sessions; the other parties of the bookings are told), then ends the session here, so that the
+   * sign-in state becomes signed out. Rejects with an `AuthError`'s code when the services did not delete it
+   * (`network-request-failed` when they could not be reached); the session then stays.
+   */
+  deleteAccount(): Promise<void>;
+  /**
    * Calls `listener` with the current state as soon as it is known (possibly at once), then on every change.
    * Until then nothing is delivered: a listener that has heard nothing does not yet know the state.
    */

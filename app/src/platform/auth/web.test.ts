@@ -150,3 +150,81 @@ describe('the services auth adapter', () => {
     expect(states).toEqual([{ uid: 'uid-1', phoneNumber: '+962791234567' }, null]);
   });
 });
+
+describe('deleting the account through the services auth adapter', () => {
+  interface Sent {
+    readonly url: string;
+    readonly method: string | undefined;
+    readonly headers: Record<string, string>;
+    readonly body: unknown;
+  }
+
+  /** Answers every request with `answer` (or fails as if offline when it is null), noting what was sent. */
+  function stubService(answer: { status: number; body?: unknown } | null): Sent[] {
+    const sent: Sent[] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({
+        url,
+        method: init.method,
+        headers: init.headers as Record<string, string>,
+        body: JSON.parse(String(init.body)),
+      });
+      if (answer === null) throw new TypeError('Failed to fetch');
+      return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+        status: answer.status,
+      });
+    });
+    return sent;
+  }
+
+  beforeEach(() => window.localStorage.clear());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks the services once, with the session and an empty body, then ends the session here without revoking it', async () => {
+    const sent = stubService({ status: 200, body: {} });
+    localSessionStore().save(storedSession(30 * MINUTE));
+    const auth = createServicesAuth(BASE);
+    const states: unknown[] = [];
+    auth.authStateChanges((user) => states.push(user));
+    await Promise.resolve();
+
+    await auth.deleteAccount();
+
+    expect(sent).toEqual([
+      {
+        url: `${BASE}/auth/v1/deleteAccount`,
+        method: 'POST',
+        headers: expect.objectContaining({ Authorization: 'Bearer id-0' }),
+        body: {},
+      },
+    ]);
+    expect(auth.currentUser).toBeNull();
+    expect(localSessionStore().load()).toBeNull();
+    expect(states).toEqual([{ uid: 'uid-1', phoneNumber: '+962791234567' }, null]);
+    expect(await auth.getIdToken()).toBeNull();
+  });
+
+  it.each([
+    [
+      'the services refuse it',
+      { status: 500, body: { error: { code: 'internal', message: 'x' } } },
+      'internal',
+    ],
+    ['the services answer without a code', { status: 503 }, 'http-503'],
+    ['the services cannot be reached', null, 'network-request-failed'],
+  ])('keeps the session and rejects with the code when %s', async (_, answer, code) => {
+    stubService(answer);
+    localSessionStore().save(storedSession(30 * MINUTE));
+    const auth = createServicesAuth(BASE);
+
+    await expect(auth.deleteAccount()).rejects.toMatchObject({ code });
+    expect(auth.currentUser?.uid).toBe('uid-1');
+    expect(localSessionStore().load()?.refreshToken).toBe('refresh-0');
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    const sent = stubService({ status: 200, body: {} });
+    await expect(createServicesAuth(BASE).deleteAccount()).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(sent).toEqual([]);
+  });
+});

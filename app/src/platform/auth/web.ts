@@ -93,6 +93,15 @@ export function createServicesAuth(baseUrl: string, store: SessionStore = localS
     });
   }
 
+  async function idToken(): Promise<string | null> {
+    const current = session;
+    if (!current) return null;
+    if (isFresh(current)) return current.idToken;
+    refreshing ??= refresh(current).finally(() => (refreshing = null));
+    const next = await refreshing;
+    return next?.idToken ?? null;
+  }
+
   return {
     get currentUser() {
       return userOf(session);
@@ -141,6 +150,18 @@ export function createServicesAuth(baseUrl: string, store: SessionStore = localS
       }
     },
 
+    async deleteAccount() {
+      const deleting = session;
+      const token = await idToken();
+      if (!deleting || token === null) throw new ServiceError(401, 'unauthenticated', 'Sign in first.');
+      await requestJson<unknown>(`${baseUrl}/auth/v1/deleteAccount`, { body: {}, idToken: token });
+      // The services ended every session of the account with it, so no revocation is asked for. A session
+      // of someone else, begun in another tab while the request was out, is not this account's to end.
+      if (session?.uid !== deleting.uid) return;
+      lastSignIn = null;
+      setSession(null);
+    },
+
     authStateChanges(listener): Unsubscribe {
       listeners.add(listener);
       // The stored session is known at once, so the first state is delivered without waiting.
@@ -150,13 +171,6 @@ export function createServicesAuth(baseUrl: string, store: SessionStore = localS
       return () => listeners.delete(listener);
     },
 
-    async getIdToken() {
-      const current = session;
-      if (!current) return null;
-      if (isFresh(current)) return current.idToken;
-      refreshing ??= refresh(current).finally(() => (refreshing = null));
-      const next = await refreshing;
-      return next?.idToken ?? null;
-    },
+    getIdToken: idToken,
   };
 }

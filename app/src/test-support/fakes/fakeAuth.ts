@@ -11,6 +11,10 @@ export interface FakeAuth extends Auth {
   emit(user: AuthUser | null): void;
   /** Accounts that sign in with a code: phone number -> code. */
   readonly codes: Map<string, string>;
+  /** When set, `deleteAccount` rejects with it and the session stays. */
+  deleteAccountFailure: Error | null;
+  /** How many times `deleteAccount` was asked for, failed ones included. */
+  readonly deleteAccountCalls: number;
 }
 
 export function createFakeAuth(options: { initialUser?: AuthUser | null; known?: boolean } = {}): FakeAuth {
@@ -26,9 +30,15 @@ export function createFakeAuth(options: { initialUser?: AuthUser | null; known?:
     for (const listener of [...listeners]) listener(next);
   };
 
-  return {
+  let deleteAccountCalls = 0;
+
+  const fake: FakeAuth = {
     codes,
     emit,
+    deleteAccountFailure: null,
+    get deleteAccountCalls() {
+      return deleteAccountCalls;
+    },
     get currentUser() {
       return user;
     },
@@ -52,6 +62,13 @@ export function createFakeAuth(options: { initialUser?: AuthUser | null; known?:
     async signOut() {
       emit(null);
     },
+    async deleteAccount() {
+      deleteAccountCalls += 1;
+      if (fake.deleteAccountFailure) throw fake.deleteAccountFailure;
+      if (!user) throw Object.assign(new Error('nobody is signed in'), { code: 'unauthenticated' });
+      // The services delete the account's data; here only the session ends, as it does on the device.
+      emit(null);
+    },
     authStateChanges(listener) {
       listeners.add(listener);
       if (known) listener(user);
@@ -61,4 +78,5 @@ export function createFakeAuth(options: { initialUser?: AuthUser | null; known?:
       return user ? `token-of-${user.uid}` : null;
     },
   };
+  return fake;
 }
