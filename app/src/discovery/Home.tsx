@@ -1,6 +1,6 @@
 // The main screen: the body of the selected tab over the bottom bar, the route search drawer, and what
 // opens over them (the exit sheet, the same-location dialog). Until the user's document has been read
-// the Home and Appointments tabs show the waiting screen; the profile body arrives with its screen.
+// the Home and Appointments tabs show the waiting screen; the profile reads the document itself.
 import { lazy, Suspense, useState } from 'react';
 import { WaitingPage } from '../shell/waiting/WaitingPage';
 import { ExitSheet } from './home/ExitSheet';
@@ -16,6 +16,7 @@ import './home/home.css';
 
 // Loaded when the tab is first opened, so that the main screen's own chunk stays small.
 const BookingPage = lazy(() => import('../peer/BookingPage').then((m) => ({ default: m.BookingPage })));
+const ProfilePage1 = lazy(() => import('../profile/ProfilePage1').then((m) => ({ default: m.ProfilePage1 })));
 
 export function Home() {
   const home = useHomeScreen();
@@ -43,10 +44,11 @@ export function Home() {
             )}
           </div>
         )}
-        {/* The profile takes this place once it exists. */}
         {selectedIndex === 2 && (
           <div className="home__tab-body">
-            <WaitingPage />
+            <Suspense fallback={null}>
+              <ProfilePage1 currentUserDocument={currentUserDocument} />
+            </Suspense>
           </div>
         )}
       </div>

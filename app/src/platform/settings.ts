@@ -23,6 +23,15 @@ export const AppSettings = {
   pushSendUrl: setting(import.meta.env.VITE_PUSH_SEND_URL, `${origin}/fcm/send`),
   /** Product web site holding the privacy pages. */
   siteUrl: setting(import.meta.env.VITE_SITE_URL, `${origin}/site/`),
+  /**
+   * The product's page on the social network: its id, for the network's app (none by default, so the
+   * app link is skipped), and its web address, opened when the app link cannot be (the product site).
+   */
+  socialPageId: setting(import.meta.env.VITE_SOCIAL_PAGE_ID, ''),
+  socialWebUrl: setting(
+    import.meta.env.VITE_SOCIAL_WEB_URL,
+    setting(import.meta.env.VITE_SITE_URL, `${origin}/site/`),
+  ),
   /** Fixed beginning of profile-picture addresses in the file store. */
   pictureUrlPrefix: setting(
     import.meta.env.VITE_PICTURE_URL_PREFIX,

@@ -1,6 +1,10 @@
 // What the back button does on the main screen. It never leaves the screen: it first closes whatever
-// lies over it, then steps back towards the map, and on the map asks whether to leave the app.
+// lies over it, then steps back towards the map (from the Profile tab by a fresh main page), and on the
+// map asks whether to leave the app.
 import type { HomeScreen } from '../homeScreen';
+
+/** The Profile tab's index in the bottom bar. */
+export const PROFILE_TAB = 2;
 
 /** The layers of the main screen that live in its components rather than in its state. */
 export interface HomeLayers {
@@ -13,6 +17,7 @@ export function goBackOnHome(home: HomeScreen, layers: HomeLayers): void {
   if (sameLocationDialog !== null) home.state.update({ sameLocationDialog: null });
   else if (isDrawerOpen) home.state.update({ isDrawerOpen: false });
   else if (layers.isExitSheetOpen) layers.setExitSheetOpen(false);
+  else if (selectedIndex === PROFILE_TAB) home.navigator.replaceStack('main', {});
   else if (selectedIndex !== 0) home.state.update({ selectedIndex: 0 });
   else if (isListMode) home.state.update({ isListMode: false });
   else layers.setExitSheetOpen(true);
