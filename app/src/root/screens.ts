@@ -17,3 +17,6 @@ registerScreen('rideInfo', () => import('../peer/RideInfo').then((m) => ({ defau
 registerScreen('bookingAppointment', () =>
   import('../peer/BookingAppointment').then((m) => ({ default: m.BookingAppointment })),
 );
+registerScreen('editProfile', () =>
+  import('../profile/EditProfile').then((m) => ({ default: m.EditProfile })),
+);

@@ -34,6 +34,9 @@ export const AccessibilityTexts: TextTables = Object.freeze({
     peer_map_collapse: 'Back to the profile',
     peer_call: 'Call',
     peer_whatsapp: 'WhatsApp',
+    edit_profile_back: 'Back',
+    edit_profile_picture: 'Change profile picture',
+    edit_profile_gender: 'Gender',
   }),
   ar_AR: Object.freeze({
     previous_page: 'الصفحة السابقة',
@@ -67,5 +70,8 @@ export const AccessibilityTexts: TextTables = Object.freeze({
     peer_map_collapse: 'العودة إلى الملف الشخصي',
     peer_call: 'اتصال',
     peer_whatsapp: 'واتساب',
+    edit_profile_back: 'رجوع',
+    edit_profile_picture: 'تغيير الصورة الشخصية',
+    edit_profile_gender: 'الجنس',
   }),
 });
