@@ -13,13 +13,6 @@ import { privacyPolicyUrl } from '../signin/privacyPolicy';
 import { storeReferences } from '../store/collections';
 import { showSaveFailure } from '../store/saveFailure';
 
-// The profile editor is opened by name with the page's document; its screen declares the same arguments.
-declare module '../root/navigation' {
-  interface ScreenArguments {
-    editProfile: { userDocument: DocumentSnapshot };
-  }
-}
-
 export type LanguageCode = 'en' | 'ar';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
