@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, REQUEST_HEAD_LIMIT_BYTES } from '../../server/src/app.ts';
 import { createIdTokens } from '../../server/src/auth/idToken.ts';
+import { newSessionId } from '../../server/src/auth/random-ids.ts';
 import { createPool, migrate } from '../../server/src/db/index.ts';
 import { discoveryService } from '../../server/src/discovery/index.ts';
 import { ensureGazetteer } from '../../server/src/maps/index.ts';
@@ -142,7 +143,11 @@ async function requestsFor(base: string, queries: readonly AskedQuery[]): Promis
     if (Buffer.byteLength(url) > LONGEST_ADDRESS_BYTES) continue;
     let token = tokens.get(asker);
     if (token === undefined) {
-      ({ idToken: token } = await idTokens.sign({ uid: asker, phoneNumber: '+962700000000' }));
+      ({ idToken: token } = await idTokens.sign({
+        uid: asker,
+        phoneNumber: '+962700000000',
+        sessionId: newSessionId(),
+      }));
       tokens.set(asker, token);
     }
     requests.push({ url, authorization: `Bearer ${token}` });

@@ -8,7 +8,8 @@ import { appFilesPlugin } from './routes/app-files.ts';
 import { createIdTokens } from './auth/idToken.ts';
 import { loadSecret } from './auth/secrets.ts';
 import { sessionPlugin } from './auth/session-plugin.ts';
-import { filesService } from './files/index.ts';
+import { fileStoragePlugin, filesService } from './files/index.ts';
+import { accountDeletionService } from './account-deletion/index.ts';
 import { authService } from './auth/index.ts';
 import { documentsService } from './documents/index.ts';
 import type { DocumentsOptions } from './documents/routes.ts';
@@ -65,7 +66,7 @@ export async function buildApp(
   await app.register(errorHandlerPlugin);
   await app.register(securityHeadersPlugin);
   const signingKey = await loadSecret(settings.dataDir, 'session-signing', settings.sessionSigningKey);
-  await app.register(sessionPlugin, { idTokens: createIdTokens(signingKey) });
+  await app.register(sessionPlugin, { idTokens: createIdTokens(signingKey), now });
 
   await app.register(authService, { now });
   // A users document may hold only a push token that the caller's own device registered.
@@ -74,11 +75,14 @@ export async function buildApp(
     now,
   });
   await app.register(pushService, { ...push, now });
+  await app.register(fileStoragePlugin);
   await app.register(filesService);
   await app.register(adsService, ads);
   await app.register(siteService);
   await app.register(mapsService, maps);
   await app.register(discoveryService);
+  // After every service whose data an account holds.
+  await app.register(accountDeletionService, { now });
 
   await app.register(healthzRoutes);
   // Last: it owns the not-found answer for every path no route above claimed.

@@ -27,13 +27,14 @@ describe.each(databaseEngines)('signing in, on %s', (engine) => {
     const signedIn = await post(app, 'signIn', { verificationId: sent.json().verificationId, code });
     expect(signedIn.statusCode).toBe(200);
     const session = signedIn.json<SessionAnswerBody>();
-    expect((await whoami(session.idToken)).json()).toEqual({ uid: session.uid, phoneNumber });
+    const { sessionId } = (await whoami(session.idToken)).json<{ sessionId: string }>();
+    expect((await whoami(session.idToken)).json()).toEqual({ uid: session.uid, phoneNumber, sessionId });
 
     clock.advance(55 * MINUTE);
     const refreshed = await post(app, 'token', { refreshToken: session.refreshToken });
     expect(refreshed.statusCode).toBe(200);
     const next = refreshed.json<SessionAnswerBody>();
-    expect((await whoami(next.idToken)).json()).toEqual({ uid: session.uid, phoneNumber });
+    expect((await whoami(next.idToken)).json()).toEqual({ uid: session.uid, phoneNumber, sessionId });
 
     expect((await post(app, 'signOut', { refreshToken: next.refreshToken })).statusCode).toBe(204);
     expect((await post(app, 'token', { refreshToken: next.refreshToken })).statusCode).toBe(401);

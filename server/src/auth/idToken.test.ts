@@ -5,7 +5,7 @@ import { createIdTokens, ID_TOKEN_LIFETIME_SECONDS } from './idToken.ts';
 
 const key = randomBytes(32);
 const tokens = createIdTokens(key);
-const user = { uid: 'u'.repeat(28), phoneNumber: '+962791234567' };
+const user = { uid: 'u'.repeat(28), phoneNumber: '+962791234567', sessionId: 's'.repeat(22) };
 const HOUR_MS = 60 * 60 * 1000;
 
 /** A token made by hand with our key: right signature, but claims `sign` would never write. */
@@ -35,6 +35,13 @@ describe('idTokens', () => {
 
   it('still accepts a token a minute before it expires', async () => {
     const { idToken } = await tokens.sign(user, new Date(Date.now() - HOUR_MS + 60_000));
+    expect(await tokens.verify(idToken)).toEqual(user);
+  });
+
+  it('accepts a hand-made token with every claim, so each refusal below is for the one thing it lacks', async () => {
+    const idToken = await handMade({ phone_number: user.phoneNumber, sid: user.sessionId }, (jwt) =>
+      jwt.setSubject(user.uid),
+    );
     expect(await tokens.verify(idToken)).toEqual(user);
   });
 
@@ -68,12 +75,21 @@ describe('idTokens', () => {
         return `${header}.${idToken.split('.')[1]}.`;
       },
     ],
-    ['without a phone number', () => handMade({}, (jwt) => jwt.setSubject(user.uid))],
-    ['without a subject', () => handMade({ phone_number: user.phoneNumber })],
+    ['without a phone number', () => handMade({ sid: user.sessionId }, (jwt) => jwt.setSubject(user.uid))],
+    ['without a subject', () => handMade({ phone_number: user.phoneNumber, sid: user.sessionId })],
+    // Such a token could not be revoked: tokens made before idTokens named their session are refused too.
+    [
+      'without a session',
+      () => handMade({ phone_number: user.phoneNumber }, (jwt) => jwt.setSubject(user.uid)),
+    ],
+    [
+      'with a session that is no text',
+      () => handMade({ phone_number: user.phoneNumber, sid: 7 }, (jwt) => jwt.setSubject(user.uid)),
+    ],
     [
       'without an expiry',
       async () => {
-        const jwt = new SignJWT({ phone_number: user.phoneNumber })
+        const jwt = new SignJWT({ phone_number: user.phoneNumber, sid: user.sessionId })
           .setProtectedHeader({ alg: 'HS256' })
           .setSubject(user.uid)
           .setIssuer('darbeen')
@@ -85,7 +101,7 @@ describe('idTokens', () => {
     [
       'for another audience',
       () =>
-        handMade({ phone_number: user.phoneNumber }, (jwt) =>
+        handMade({ phone_number: user.phoneNumber, sid: user.sessionId }, (jwt) =>
           jwt.setSubject(user.uid).setAudience('elsewhere'),
         ),
     ],

@@ -1,4 +1,5 @@
-// idTokens: short-lived JWTs that name the signed-in user (`sub`) and their verified phone number.
+// idTokens: short-lived JWTs that name the signed-in user (`sub`), their verified phone number and the session
+// (`sid`, the family of refresh tokens it was issued with), by which a token is revoked before it expires.
 import { jwtVerify, SignJWT, errors } from 'jose';
 
 export const ID_TOKEN_LIFETIME_SECONDS = 60 * 60;
@@ -11,10 +12,18 @@ export interface SessionUser {
   readonly phoneNumber: string;
 }
 
+/** A signed-in user and the session the idToken belongs to. */
+export interface Session extends SessionUser {
+  readonly sessionId: string;
+}
+
 export interface IdTokens {
-  sign(user: SessionUser, now?: Date): Promise<{ idToken: string; expiresIn: number }>;
-  /** The user a token names, or null for a token that is forged, expired or malformed. */
-  verify(idToken: string): Promise<SessionUser | null>;
+  sign(session: Session, now?: Date): Promise<{ idToken: string; expiresIn: number }>;
+  /**
+   * The session a token names, or null for a token that is forged, expired or malformed. Whether the session
+   * was revoked is the caller's to check.
+   */
+  verify(idToken: string): Promise<Session | null>;
 }
 
 export function createIdTokens(secret: Uint8Array): IdTokens {
@@ -26,11 +35,11 @@ export function createIdTokens(secret: Uint8Array): IdTokens {
     'verify',
   ]);
   return {
-    async sign(user, now = new Date()) {
+    async sign(session, now = new Date()) {
       const issuedAt = Math.floor(now.getTime() / 1000);
-      const idToken = await new SignJWT({ phone_number: user.phoneNumber })
+      const idToken = await new SignJWT({ phone_number: session.phoneNumber, sid: session.sessionId })
         .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-        .setSubject(user.uid)
+        .setSubject(session.uid)
         .setIssuer(ISSUER)
         .setAudience(AUDIENCE)
         .setIssuedAt(issuedAt)
@@ -44,12 +53,18 @@ export function createIdTokens(secret: Uint8Array): IdTokens {
           issuer: ISSUER,
           audience: AUDIENCE,
           algorithms: [ALGORITHM],
-          // We always set these; a token without them was not made by `sign`.
-          requiredClaims: ['sub', 'iat', 'exp'],
+          // We always set these; a token without them was not made by `sign` (or was made before tokens named
+          // their session, and so could not be revoked).
+          requiredClaims: ['sub', 'iat', 'exp', 'sid'],
         });
-        const phoneNumber = payload.phone_number;
-        if (typeof payload.sub !== 'string' || typeof phoneNumber !== 'string') return null;
-        return { uid: payload.sub, phoneNumber };
+        const { phone_number: phoneNumber, sid: sessionId } = payload;
+        if (
+          typeof payload.sub !== 'string' ||
+          typeof phoneNumber !== 'string' ||
+          typeof sessionId !== 'string'
+        )
+          return null;
+        return { uid: payload.sub, phoneNumber, sessionId };
       } catch (error) {
         if (error instanceof errors.JOSEError) return null;
         throw error;

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError, errorBody } from '../errors.ts';
 import { clientAddressKey } from './client-address.ts';
 import type { Clock } from './clock.ts';
+import type { Session } from './idToken.ts';
 import {
   signInSchema,
   signOutSchema,
@@ -33,12 +34,11 @@ function tooManyRequests(reply: FastifyReply, { retryAfterSeconds }: Limited): F
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { context }) => {
   const clock: Clock = context.clock;
 
-  async function sessionAnswer(user: { uid: string; phoneNumber: string; refreshToken: string }) {
-    const { idToken, expiresIn } = await app.idTokens.sign(
-      { uid: user.uid, phoneNumber: user.phoneNumber },
-      clock(),
-    );
-    const answer: SessionAnswer = { ...user, idToken, expiresIn };
+  async function sessionAnswer(session: Session & { refreshToken: string }) {
+    const { uid, phoneNumber, refreshToken } = session;
+    const { idToken, expiresIn } = await app.idTokens.sign(session, clock());
+    // The session id stays inside the idToken: the client has no use for it.
+    const answer: SessionAnswer = { uid, phoneNumber, refreshToken, idToken, expiresIn };
     return answer;
   }
 

@@ -3,6 +3,7 @@
 import type pg from 'pg';
 import { inTransaction } from '../db/index.ts';
 import { newRefreshToken, newSessionId, REFRESH_TOKEN_PATTERN, refreshTokenHash } from './random-ids.ts';
+import { REVOCATION_KEPT_MS } from './revocations.ts';
 
 export const REFRESH_TOKEN_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
 
@@ -15,15 +16,21 @@ async function issueToken(client: pg.ClientBase, sessionId: string, now: Date): 
   return refreshToken;
 }
 
+export interface OpenedSession {
+  /** What the session's idTokens name, so that revoking the session refuses them too. */
+  readonly sessionId: string;
+  readonly refreshToken: string;
+}
+
 /** Starts a session for `uid` and gives its first refresh token. */
-export async function openSession(client: pg.ClientBase, uid: string, now: Date): Promise<string> {
+export async function openSession(client: pg.ClientBase, uid: string, now: Date): Promise<OpenedSession> {
   const sessionId = newSessionId();
   await client.query('insert into auth_sessions (id, uid, created_at) values ($1, $2, $3)', [
     sessionId,
     uid,
     now,
   ]);
-  return issueToken(client, sessionId, now);
+  return { sessionId, refreshToken: await issueToken(client, sessionId, now) };
 }
 
 interface LockedToken {
@@ -70,6 +77,7 @@ async function revoke(client: pg.ClientBase, sessionId: string, now: Date): Prom
 export interface Rotated {
   readonly uid: string;
   readonly phoneNumber: string;
+  readonly sessionId: string;
   readonly refreshToken: string;
 }
 
@@ -89,7 +97,12 @@ export function rotateRefreshToken(pool: pg.Pool, refreshToken: string, now: Dat
       now,
     ]);
     const next = await issueToken(client, token.session_id, now);
-    return { uid: token.uid, phoneNumber: token.phone_number, refreshToken: next };
+    return {
+      uid: token.uid,
+      phoneNumber: token.phone_number,
+      sessionId: token.session_id,
+      refreshToken: next,
+    };
   });
 }
 
@@ -99,4 +112,29 @@ export function revokeRefreshToken(pool: pg.Pool, refreshToken: string, now: Dat
     const token = await lockToken(client, refreshToken);
     if (token !== undefined) await revoke(client, token.session_id, now);
   });
+}
+
+/**
+ * Ends every session of the account inside the caller's transaction (each refresh token is refused from now
+ * on), and answers the ids of the sessions whose idTokens may not have expired yet: all but those revoked
+ * longer than an idToken's lifetime ago. The sessions are locked first, so a rotation under way either
+ * commits before, or finds its session revoked.
+ */
+export async function revokeAccountSessions(
+  client: pg.ClientBase,
+  uid: string,
+  now: Date,
+): Promise<string[]> {
+  const { rows } = await client.query<{ id: string; revoked_at: Date | null }>(
+    'select id, revoked_at from auth_sessions where uid = $1 order by id for update',
+    [uid],
+  );
+  await client.query('update auth_sessions set revoked_at = $2 where uid = $1 and revoked_at is null', [
+    uid,
+    now,
+  ]);
+  const longDead = now.getTime() - REVOCATION_KEPT_MS;
+  return rows
+    .filter((row) => row.revoked_at === null || row.revoked_at.getTime() > longDead)
+    .map((row) => row.id);
 }

@@ -46,6 +46,8 @@ describe.each(databaseEngines)('POST /auth/v1/signIn on %s', (engine) => {
     expect(await app.idTokens.verify(answer.idToken)).toEqual({
       uid: answer.uid,
       phoneNumber: jordan.phoneNumber,
+      // The refresh-token family it belongs to, by which it is revoked.
+      sessionId: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/),
     });
   });
 

@@ -4,7 +4,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
-import { migrate, readMigrations } from '../db/index.ts';
+import { migrate } from '../db/index.ts';
 import type { Environment } from '../settings.ts';
 import { build } from '../test-support/app.ts';
 import { openTestDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
@@ -35,10 +35,8 @@ export const TEST_PHONE_NUMBERS = Object.values(TEST_NUMBERS)
   .map(({ phoneNumber, code }) => `${phoneNumber}:${code}`)
   .join(',');
 
-/** The number of the migration that makes the sign-in tables (002-auth.sql). */
-const AUTH_MIGRATION = 2;
-
 const AUTH_TABLES = [
+  'auth_revoked_sessions',
   'auth_refresh_tokens',
   'auth_sessions',
   'auth_accounts',
@@ -55,10 +53,8 @@ export function useAuthDatabase(engine: DatabaseEngine): () => TestDatabase {
   let db: TestDatabase | undefined;
   beforeAll(async () => {
     db = await openTestDatabase(engine);
-    // The schema up to the sign-in tables: later migrations belong to other services and may need what
-    // these tests do not set up (extensions, for one).
-    const upToAuth = (await readMigrations()).filter((migration) => migration.version <= AUTH_MIGRATION);
-    await migrate(db.pool, upToAuth);
+    // The whole schema: every protected route reads the revoked sessions (migration 012).
+    await migrate(db.pool);
   });
   afterAll(() => db?.close());
   beforeEach(async () => {

@@ -44,9 +44,11 @@ describe.each(databaseEngines)('refresh tokens on %s', (engine) => {
     expect(next).toMatchObject({ uid: session.uid, phoneNumber: jordan.phoneNumber, expiresIn: 3600 });
     expect(next.refreshToken).not.toBe(session.refreshToken);
     expect(next.idToken).not.toBe(session.idToken);
+    // Still of the session the first one was: revoking the session refuses every idToken it handed out.
     expect(await app.idTokens.verify(next.idToken)).toEqual({
       uid: session.uid,
       phoneNumber: jordan.phoneNumber,
+      sessionId: (await app.idTokens.verify(session.idToken))?.sessionId,
     });
     // The new one rotates in turn.
     expect((await refresh(app, next.refreshToken)).statusCode).toBe(200);

@@ -104,6 +104,7 @@ export async function startVerification(
 export interface SignedIn {
   readonly uid: string;
   readonly phoneNumber: string;
+  readonly sessionId: string;
   readonly refreshToken: string;
 }
 
@@ -163,8 +164,8 @@ async function check(
     }
     await client.query('update auth_verifications set used_at = $2 where id = $1', [verificationId, now]);
     const uid = await findOrCreateAccount(client, phoneNumber, now);
-    const refreshToken = await openSession(client, uid, now);
-    return { uid, phoneNumber, refreshToken };
+    const { sessionId, refreshToken } = await openSession(client, uid, now);
+    return { uid, phoneNumber, sessionId, refreshToken };
   });
 }
 

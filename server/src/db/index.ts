@@ -3,3 +3,4 @@ export { createPool, embeddedDatabaseDir, EmbeddedPool, type PoolSettings } from
 export { migrate, readMigrations, MIGRATIONS_DIR, type Migration } from './migrate.ts';
 export { assertDurable, findDurabilityProblems, type Queryable } from './durability.ts';
 export { inTransaction } from './transaction.ts';
+export { isDatabaseUnavailable } from './failures.ts';

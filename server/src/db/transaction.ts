@@ -11,8 +11,16 @@ export async function inTransaction<T>(
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
-  // A client whose rollback failed has a broken connection: handing it back would poison the pool.
+  // A client whose connection was lost, or whose rollback failed, is broken: handing it back would poison
+  // the pool.
   let broken: Error | undefined;
+  // The pool listens for the errors of idle clients only. A connection lost while the work runs fails the
+  // statement under way, and then the client reports it once more as an event: unheard, that would end
+  // the process.
+  const lost = (error: Error) => {
+    broken ??= error;
+  };
+  client.on('error', lost);
   try {
     await client.query('begin');
     const result = await work(client);
@@ -20,11 +28,12 @@ export async function inTransaction<T>(
     return result;
   } catch (error) {
     await client.query('rollback').catch((rollbackError: unknown) => {
-      broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
+      broken ??= rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
     });
     // The first error is the one worth reporting.
     throw error;
   } finally {
+    client.off('error', lost);
     client.release(broken);
   }
 }

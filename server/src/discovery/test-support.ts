@@ -4,6 +4,7 @@ import type { WireMap } from '@darbeen/records';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type pg from 'pg';
 import { createIdTokens } from '../auth/idToken.ts';
+import { newSessionId } from '../auth/random-ids.ts';
 import { build } from '../test-support/app.ts';
 import { discoveryService } from './index.ts';
 
@@ -20,7 +21,7 @@ export async function buildDiscoveryApp(pool: pg.Pool): Promise<FastifyInstance>
 }
 
 export async function sessionHeaders(uid: string): Promise<{ authorization: string }> {
-  const { idToken } = await idTokens.sign({ uid, phoneNumber: '+962790000000' });
+  const { idToken } = await idTokens.sign({ uid, phoneNumber: '+962790000000', sessionId: newSessionId() });
   return { authorization: `Bearer ${idToken}` };
 }
 

@@ -44,6 +44,7 @@ import {
   deleteDocument,
   inTransaction,
   insertDocument,
+  keepBlock,
   queryDocuments,
   readDocument,
   recordRemovedBooking,
@@ -209,9 +210,7 @@ export const documentRoutes: FastifyPluginAsync<DocumentsOptions> = async (app, 
         const stored = await readDocument(client, collection, id, { forUpdate: true });
         enforce(decideDelete(rules, user, id, stored));
         if (stored === null) return;
-        if (collection === 'users' && stored.isBlocked === true) {
-          await client.query('insert into blocked_accounts (uid) values ($1) on conflict do nothing', [id]);
-        }
+        if (collection === 'users') await keepBlock(client, id, stored);
         if (collection === 'booking') await recordRemovedBooking(client, stored, clock());
         await deleteDocument(client, collection, id);
       });

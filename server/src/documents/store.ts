@@ -86,6 +86,31 @@ export async function deleteDocument(db: Queryable, collection: string, id: stri
 }
 
 /**
+ * A users document being deleted while it is blocked: the block outlives the document, so that its owner
+ * cannot make a new, unblocked one (migration 008).
+ */
+export async function keepBlock(db: Queryable, uid: string, stored: WireMap): Promise<void> {
+  if (stored.isBlocked !== true) return;
+  await db.query('insert into blocked_accounts (uid) values ($1) on conflict do nothing', [uid]);
+}
+
+/**
+ * Deletes every booking the user made or received, in any country, and answers them. The two sides are
+ * served by documents_booking_source (migration 012) and the appointment index led by the destination
+ * (migration 003).
+ */
+export async function deleteBookingsOf(db: Queryable, uid: string): Promise<WireMap[]> {
+  const { rows } = await db.query<{ data: WireMap }>(
+    `delete from documents
+      where collection = 'booking'
+        and (data #> '{source}' = to_jsonb($1::text) or data #> '{destination}' = to_jsonb($1::text))
+      returning data`,
+    [uid],
+  );
+  return rows.map((row) => row.data);
+}
+
+/**
  * Notes the parties of a booking being deleted, in the delete's transaction: for a few minutes either may
  * still notify the other (the push relay reads these rows). A booking names both parties as texts; one that
  * names no pair has nobody to notify.

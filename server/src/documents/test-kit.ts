@@ -4,6 +4,7 @@ import type { WireMap } from '@darbeen/records';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type pg from 'pg';
 import { createIdTokens, type SessionUser } from '../auth/idToken.ts';
+import { newSessionId } from '../auth/random-ids.ts';
 import { migrate } from '../db/index.ts';
 import { build } from '../test-support/app.ts';
 import { openTestDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
@@ -29,7 +30,7 @@ export async function buildDocumentsApp(pool: pg.Pool): Promise<FastifyInstance>
 }
 
 export async function authorization(user: SessionUser): Promise<{ authorization: string }> {
-  const { idToken } = await idTokens.sign(user);
+  const { idToken } = await idTokens.sign({ ...user, sessionId: newSessionId() });
   return { authorization: `Bearer ${idToken}` };
 }
 

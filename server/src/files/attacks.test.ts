@@ -130,6 +130,7 @@ describe.each(databaseEngines)('upload attacks on %s', (engine) => {
         const { idToken } = await createIdTokens(randomBytes(32)).sign({
           uid: 'someone',
           phoneNumber: '+962790000001',
+          sessionId: 'some-session',
         });
         return { authorization: `Bearer ${idToken}` };
       },

@@ -2,31 +2,51 @@
 import { join } from 'node:path';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../errors.ts';
+import { sharedPlugin } from '../plugins/shared-plugin.ts';
 import { MAX_UPLOAD_BYTES } from './images.ts';
 import { filesRoutes } from './routes.ts';
 import { createDirectoryStorage, type ObjectStorage } from './storage.ts';
 
 export { createDirectoryStorage, type ObjectStorage } from './storage.ts';
+export { deleteObjectsOwnedBy } from './objects.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where the file store's bytes live: its routes use it, and so does the deletion of an account. */
+    readonly fileStorage: ObjectStorage;
+  }
+}
 
 /** What an upload may be labelled as; the bytes decide what it really is. */
 export const UPLOAD_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'];
 
-export interface FilesServiceOptions {
+export interface FileStorageOptions {
   /** Where the bytes go; by default a directory: FILES_DIR, or DATA_DIR/files when that is unset. */
   readonly storage?: ObjectStorage;
 }
 
+/** The object storage, shared with the whole app; registered before the files service. */
+export const fileStoragePlugin = sharedPlugin<FileStorageOptions>(
+  'file-storage',
+  async (app, { storage }) => {
+    const { settings } = app;
+    app.decorate(
+      'fileStorage',
+      storage ?? createDirectoryStorage(settings.filesDir ?? join(settings.dataDir, 'files')),
+    );
+  },
+  ['context'],
+);
+
 /**
  * Encapsulated on purpose: its raw-body parser and its error mapping apply to these routes alone.
- * Needs the context and session plugins registered before it.
+ * Needs the context, session and file storage plugins registered before it.
  */
-export const filesService: FastifyPluginAsync<FilesServiceOptions> = async (app, options) => {
-  if (!app.hasDecorator('requireSession') || !app.hasDecorator('pool')) {
-    throw new Error('the files service needs the context and session plugins registered first');
+export const filesService: FastifyPluginAsync = async (app) => {
+  if (!app.hasDecorator('requireSession') || !app.hasDecorator('pool') || !app.hasDecorator('fileStorage')) {
+    throw new Error('the files service needs the context, session and file storage plugins registered first');
   }
-  const { settings } = app;
-  const storage =
-    options.storage ?? createDirectoryStorage(settings.filesDir ?? join(settings.dataDir, 'files'));
+  const { settings, fileStorage: storage } = app;
 
   // Raw bytes only: a JSON or form body is no picture, and is refused like any other type we do not take.
   app.removeAllContentTypeParsers();

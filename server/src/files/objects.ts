@@ -1,6 +1,7 @@
 // The file_objects table: one row per stored object, written after its bytes are safely in storage.
 import type pg from 'pg';
-import type { ObjectKey } from './keys.ts';
+import type { Queryable } from '../db/index.ts';
+import { isObjectKey, type ObjectKey } from './keys.ts';
 
 export interface StoredObject {
   readonly bucket: string;
@@ -76,4 +77,17 @@ export async function deleteOwnedObject(
     [bucket, key, ownerUid],
   );
   return (rowCount ?? 0) > 0;
+}
+
+/**
+ * Deletes the rows of every object the user owns, in any bucket, and answers the keys whose bytes are now
+ * unreachable: the caller removes them from storage once the deletion has committed.
+ */
+export async function deleteObjectsOwnedBy(db: Queryable, ownerUid: string): Promise<ObjectKey[]> {
+  const { rows } = await db.query<{ object_key: string }>(
+    'delete from file_objects where owner_uid = $1 returning object_key',
+    [ownerUid],
+  );
+  // Every stored key was made by this server; the check only gives it its type back.
+  return rows.map((row) => row.object_key).filter(isObjectKey);
 }

@@ -4,6 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { createIdTokens } from '../auth/idToken.ts';
+import { newSessionId } from '../auth/random-ids.ts';
 import type { Environment } from '../settings.ts';
 import { build } from '../test-support/app.ts';
 import type { TestDatabase } from '../test-support/database.ts';
@@ -22,7 +23,7 @@ export interface Caller {
 
 export async function signedIn(): Promise<Caller> {
   const uid = randomUUID();
-  const { idToken } = await idTokens.sign({ uid, phoneNumber: '+962790000001' });
+  const { idToken } = await idTokens.sign({ uid, phoneNumber: '+962790000001', sessionId: newSessionId() });
   return { uid, headers: { authorization: `Bearer ${idToken}` } };
 }
 

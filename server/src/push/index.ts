@@ -62,6 +62,8 @@ export const pushService = sharedPlugin<PushServiceOptions>(
       log: app.log,
     });
     await bus.listen(hub);
+    // On every instance: a session revoked anywhere (its account deleted, say) stops hearing at once.
+    app.revokedSessions.onRevoked((sessionIds) => hub.closeSessions(sessionIds));
     app.decorate('pushRelay', relay);
 
     const housekeeping = setInterval(() => {

@@ -117,7 +117,7 @@ export const pushRoutes: FastifyPluginAsync<{ context: PushContext }> = async (a
     { onRequest: app.requireSession, schema: streamSchema },
     async (request, reply) => {
       const device = await ownDevice(request, request.query.token);
-      const stream = hub.open(device.token);
+      const stream = hub.open(device.token, caller(request).sessionId);
       // The response, not the request: a GET's request has ended long before its client goes away.
       reply.raw.on('close', stream.close);
       if (request.raw.socket.destroyed) stream.close();

@@ -47,6 +47,8 @@ export async function deleteStaleConnections(db: Queryable, now: Date, freshMs: 
 interface OpenStream {
   readonly id: string;
   readonly token: string;
+  /** The session that opened it: the stream ends when that session is revoked. */
+  readonly sessionId: string;
   readonly body: PassThrough;
   close(): void;
 }
@@ -83,8 +85,11 @@ export class StreamHub implements BusListener {
     void tracked.finally(() => this.#pending.delete(tracked));
   }
 
-  /** Opens a stream for the device: registered here first, then in the table, then anything waiting is sent. */
-  open(token: string): { body: PassThrough; close: () => void } {
+  /**
+   * Opens a stream for the device on behalf of a session: registered here first, then in the table, then
+   * anything waiting is sent.
+   */
+  open(token: string, sessionId: string): { body: PassThrough; close: () => void } {
     const { pool, clock } = this.#options;
     let streams = this.#byToken.get(token);
     if (streams === undefined) this.#byToken.set(token, (streams = new Set()));
@@ -93,6 +98,7 @@ export class StreamHub implements BusListener {
     const stream: OpenStream = {
       id: randomBytes(16).toString('base64url'),
       token,
+      sessionId,
       body: new PassThrough(),
       close: () => {
         if (closed) return;
@@ -150,6 +156,14 @@ export class StreamHub implements BusListener {
       }),
       'delivering a message',
     );
+  }
+
+  /** Ends the streams these sessions opened: a revoked session hears nothing more. */
+  closeSessions(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds);
+    for (const streams of [...this.#byToken.values()]) {
+      for (const stream of [...streams]) if (ended.has(stream.sessionId)) stream.close();
+    }
   }
 
   resumed(): void {

@@ -10,6 +10,7 @@ import {
   sampleUser,
 } from '../../../packages/records/src/document-rules/sample-documents.fixtures.ts';
 import { createIdTokens } from '../auth/idToken.ts';
+import { newSessionId } from '../auth/random-ids.ts';
 import { migrate } from '../db/index.ts';
 import type { Environment } from '../settings.ts';
 import { build } from '../test-support/app.ts';
@@ -71,7 +72,7 @@ export interface Caller {
 const PHONE_NUMBER = '+962790000001';
 
 export async function signedIn(uid: string = randomUUID()): Promise<Caller> {
-  const { idToken } = await idTokens.sign({ uid, phoneNumber: PHONE_NUMBER });
+  const { idToken } = await idTokens.sign({ uid, phoneNumber: PHONE_NUMBER, sessionId: newSessionId() });
   return { uid, headers: { authorization: `Bearer ${idToken}` } };
 }
 

@@ -114,6 +114,14 @@ export async function dropWebPush(db: Queryable, token: string, endpoint: string
   );
 }
 
+/**
+ * Removes every device of the user, with its topics and the messages waiting for it (the foreign keys
+ * cascade): a token the user's document named is unknown from now on. `db` may be an open transaction.
+ */
+export async function deleteDevicesOf(db: Queryable, uid: string): Promise<void> {
+  await db.query('delete from push_tokens where owner_uid = $1', [uid]);
+}
+
 export async function subscribeToTopic(
   db: Queryable,
   token: string,
