@@ -97,7 +97,7 @@ function expectStatus(response: LightMyRequestResponse, status: number, what: st
 export function deleteAccount(
   app: FastifyInstance,
   headers: Record<string, string>,
-  payload: object | undefined = {},
+  payload: object | string | undefined = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
