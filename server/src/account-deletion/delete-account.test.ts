@@ -1,3 +1,5 @@
+import { renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { sampleUser } from '../../../packages/records/src/document-rules/sample-documents.fixtures.ts';
@@ -78,6 +80,17 @@ describe.each(databaseEngines)('POST /auth/v1/deleteAccount on %s', (engine) => 
     expect(devices.rows.map((row) => row.owner_uid)).not.toContain(leaving.uid);
     expect(devices.rows).toHaveLength(2);
     expect((await pool.query('select 1 from push_topic_subscriptions')).rows).toEqual([]);
+  });
+
+  it('answers the deletion although the picture bytes cannot be removed, as their rows are gone', async () => {
+    const { app, leaving, pictures } = await world(db());
+    // Storage that fails every removal: where the pictures' folder was, a plain file.
+    const folder = join(app.settings.dataDir, 'files');
+    renameSync(folder, `${folder}-moved`);
+    writeFileSync(folder, '');
+    await expectDeleted(app, leaving);
+    for (const picture of pictures) expect((await app.inject({ url: picture })).statusCode).toBe(404);
+    expect((await db().pool.query('select 1 from file_objects')).rows).toEqual([]);
   });
 
   it('tells each other party once, in their own language, even when they shared several bookings', async () => {

@@ -57,20 +57,21 @@ export async function recordRevocation(
   return revocation;
 }
 
-export function encodeRevocation({ sessionIds, expiresAt }: Revocation): string {
+function encodeRevocation({ sessionIds, expiresAt }: Revocation): string {
   return JSON.stringify({ sessionIds, expiresAt: expiresAt.toISOString() });
 }
 
 /** The revocation in a payload, or null for anything else. */
-export function decodeRevocation(payload: string): Revocation | null {
+function decodeRevocation(payload: string): Revocation | null {
   try {
     const value: unknown = JSON.parse(payload);
     if (typeof value !== 'object' || value === null) return null;
     const { sessionIds, expiresAt } = value as Record<string, unknown>;
-    if (!Array.isArray(sessionIds) || !sessionIds.every((id) => typeof id === 'string')) return null;
+    if (!Array.isArray(sessionIds) || !sessionIds.every((id): id is string => typeof id === 'string'))
+      return null;
     const expiry = typeof expiresAt === 'string' ? new Date(expiresAt) : null;
     if (expiry === null || Number.isNaN(expiry.getTime())) return null;
-    return { sessionIds: sessionIds as string[], expiresAt: expiry };
+    return { sessionIds, expiresAt: expiry };
   } catch {
     return null;
   }
@@ -138,12 +139,20 @@ export function revokedSessions({ pool, clock, log }: RevokedSessionsOptions): R
     loaded = true;
   }
 
-  function load(): Promise<void> {
-    loading ??= read().finally(() => {
-      loading = null;
+  /** Clears `loading` once this read settles, unless a later read took its place. */
+  function tracked(reading: Promise<void>): Promise<void> {
+    const current: Promise<void> = reading.finally(() => {
+      if (loading === current) loading = null;
     });
-    return loading;
+    loading = current;
+    return current;
   }
+
+  const load = (): Promise<void> => loading ?? tracked(read());
+
+  /** After a gap in listening: a read that began before the gap may have missed what came in it. */
+  const readAgain = (): Promise<void> =>
+    tracked((loading ?? Promise.resolve()).catch(() => undefined).then(read));
 
   function sweep(): void {
     const now = clock().getTime();
@@ -172,7 +181,9 @@ export function revokedSessions({ pool, clock, log }: RevokedSessionsOptions): R
           if (revocation !== null) add(revocation);
         },
         resumed: () => {
-          load().catch((error: unknown) => log.warn({ err: error }, 'auth: cannot read revoked sessions'));
+          readAgain().catch((error: unknown) =>
+            log.warn({ err: error }, 'auth: cannot read revoked sessions'),
+          );
         },
       });
       await load().catch((error: unknown) =>

@@ -125,6 +125,17 @@ describe.each(databaseEngines)('requireSession on %s', (engine) => {
     expect(await statusOf(app, signedInAgain)).toBe(200);
   });
 
+  it('hears a revocation of more sessions than one notification holds, every one of them', async () => {
+    const clock = testClock();
+    const app = await appWithProbes(db.pool, clock);
+    const sessions = Array.from({ length: 450 }, () => ({ ...user, sessionId: newSessionId() }));
+    await revoke(db.pool, clock, ...sessions.map((session) => session.sessionId));
+    const last = sessions.at(-1);
+    if (last === undefined) throw new Error('no sessions');
+    await eventuallyAnswers(app, await bearer(last), 401);
+    expect(sessions.every((session) => app.revokedSessions.isRevoked(session.sessionId))).toBe(true);
+  });
+
   it('refuses, from its first request, a session revoked before the instance started', async () => {
     const clock = testClock();
     await revoke(db.pool, clock, user.sessionId);
