@@ -83,7 +83,9 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { c
     '/signOut',
     { ...routeOptions, schema: signOutSchema },
     async (request, reply) => {
-      await revokeRefreshToken(context.pool, request.body.refreshToken, clock());
+      const revocation = await revokeRefreshToken(context.pool, request.body.refreshToken, clock());
+      // This instance refuses the session's idTokens before it answers; the others when they hear of it.
+      if (revocation !== null) app.revokedSessions.add(revocation);
       return reply.code(204).send();
     },
   );

@@ -3,7 +3,7 @@
 import type pg from 'pg';
 import { inTransaction } from '../db/index.ts';
 import { newRefreshToken, newSessionId, REFRESH_TOKEN_PATTERN, refreshTokenHash } from './random-ids.ts';
-import { REVOCATION_KEPT_MS } from './revocations.ts';
+import { recordRevocation, REVOCATION_KEPT_MS, type Revocation } from './revocations.ts';
 
 export const REFRESH_TOKEN_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
 
@@ -106,11 +106,21 @@ export function rotateRefreshToken(pool: pg.Pool, refreshToken: string, now: Dat
   });
 }
 
-/** Ends the session the token belongs to; an unknown token is not an error, as there is nothing to end. */
-export function revokeRefreshToken(pool: pg.Pool, refreshToken: string, now: Date): Promise<void> {
+/**
+ * Ends the session the token belongs to, its idTokens included, and answers the revocation to hand to
+ * `RevokedSessions.add` once this has committed; null for an unknown token, which is not an error, as there
+ * is nothing to end.
+ */
+export function revokeRefreshToken(
+  pool: pg.Pool,
+  refreshToken: string,
+  now: Date,
+): Promise<Revocation | null> {
   return inTransaction(pool, async (client) => {
     const token = await lockToken(client, refreshToken);
-    if (token !== undefined) await revoke(client, token.session_id, now);
+    if (token === undefined) return null;
+    await revoke(client, token.session_id, now);
+    return recordRevocation(client, [token.session_id], now);
   });
 }
 

@@ -98,13 +98,23 @@ describe.each(databaseEngines)('refresh tokens on %s', (engine) => {
   });
 
   describe('POST /auth/v1/signOut', () => {
-    it('ends the session: its token and every later one are refused', async () => {
+    it('ends the session: its refresh token and every idToken it gave out are refused at once', async () => {
       const { app, session } = await signedIn();
       const next = (await refresh(app, session.refreshToken)).json<SessionAnswerBody>();
+      const readOwnDocument = (idToken: string) =>
+        app.inject({
+          method: 'GET',
+          url: `/v1/documents/users/${session.uid}`,
+          headers: { authorization: `Bearer ${idToken}` },
+        });
+      expect((await readOwnDocument(next.idToken)).statusCode).toBe(200);
       const response = await post(app, 'signOut', { refreshToken: next.refreshToken });
       expect(response.statusCode).toBe(204);
       expect(response.body).toBe('');
       expectRefused(await refresh(app, next.refreshToken));
+      for (const idToken of [session.idToken, next.idToken]) {
+        expect((await readOwnDocument(idToken)).statusCode).toBe(401);
+      }
     });
 
     it.each([
