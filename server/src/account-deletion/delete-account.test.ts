@@ -121,7 +121,7 @@ describe.each(databaseEngines)('POST /auth/v1/deleteAccount on %s', (engine) => 
     clock.advance(MINUTE);
     const otherPhone = await signIn(app, TEST_NUMBERS.jordan);
     clock.advance(MINUTE);
-    // Signed out: its refresh tokens are dead already, but its idToken lives on for the rest of its hour.
+    // Signed out: its refresh tokens and its idToken are refused already, and stay refused.
     const signedOut = await signIn(app, TEST_NUMBERS.jordan);
     expect((await post(app, 'signOut', { refreshToken: signedOut.session.refreshToken })).statusCode).toBe(
       204,
@@ -138,9 +138,9 @@ describe.each(databaseEngines)('POST /auth/v1/deleteAccount on %s', (engine) => 
         contentType: 'image/png',
       },
     ] as const;
-    const statuses = async () =>
+    const statuses = async (of = sessions) =>
       Promise.all(
-        sessions.flatMap((session) =>
+        of.flatMap((session) =>
           requests.map(async (request) => {
             const { contentType, ...rest } = { contentType: undefined, ...request };
             const headers = { ...session.headers, ...(contentType ? { 'content-type': contentType } : {}) };
@@ -148,7 +148,8 @@ describe.each(databaseEngines)('POST /auth/v1/deleteAccount on %s', (engine) => 
           }),
         ),
       );
-    expect((await statuses()).every((status) => status < 400)).toBe(true);
+    expect((await statuses([leaving, otherPhone])).every((status) => status < 400)).toBe(true);
+    expect(new Set(await statuses([signedOut]))).toEqual(new Set([401]));
 
     await expectDeleted(app, otherPhone);
 
