@@ -2,16 +2,12 @@
 // it received, what its map is given to draw, and which people its category rules leave on the map and
 // in the list.
 import { calculateDistance, latLng, type LatLng } from '@darbeen/records';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import type { AnswerUser } from './commuters';
 import { drawnMap, endOf, pictureOf, startOf, type MapPicture } from './drawnMap';
 import { expect, type MainScreenLanguage, type SignedUpUser } from './mainScreenFixtures';
 import { expectMainPage, pickPlace, type PlaceSearch } from './routeSetUp';
-
-/** Screenshots to look at after a run; test-results is not committed. */
-const SCREENSHOTS = resolve(import.meta.dirname, '../test-results/screenshots');
+import { saveScreenshot } from './screenshots';
 
 /** The labels that only assistive technology reads, per language. */
 const LABELS = {
@@ -238,11 +234,7 @@ export class MainScreen {
 
   /** A picture of the screen as it rests, kept under test-results/screenshots to look at. */
   async shot(name: string): Promise<void> {
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    await this.page.screenshot({
-      path: resolve(SCREENSHOTS, `${this.language.code}-${name}.png`),
-      animations: 'disabled',
-    });
+    await saveScreenshot(this.page, `${this.language.code}-${name}`, { animations: 'disabled' });
   }
 }
 

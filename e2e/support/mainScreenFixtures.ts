@@ -29,16 +29,11 @@ import {
   openForm,
   ownUserDocument,
   signInWithCode,
+  jordanianNumber,
   testPhoneNumbersSetting,
   type SignInTexts,
   type TestNumber,
 } from './signUp';
-
-const jordanian = (last: number): TestNumber => ({
-  local: `7900000${last}`,
-  full: `+9627900000${last}`,
-  code: String(last).repeat(3),
-});
 
 // Amman and Al Fuhays as the embedded gazetteer places them, some 16 km apart: the signed-up user's way.
 export const AMMAN = latLng(31.95522, 35.94503);
@@ -73,7 +68,7 @@ export const ENGLISH: MainScreenLanguage = {
   work: { typed: 'Al Fuhays', prediction: /^Al Fuhays/ },
   searchFrom: { typed: 'Zarqa', prediction: /^Zarqa/ },
   searchTo: { typed: 'Russeifa', prediction: /^Russeifa/ },
-  numbers: { worker: jordanian(41), fresh: jordanian(43) },
+  numbers: { worker: jordanianNumber(41), fresh: jordanianNumber(43) },
 };
 
 export const ARABIC: MainScreenLanguage = {
@@ -87,7 +82,7 @@ export const ARABIC: MainScreenLanguage = {
   work: { typed: 'الفحيص', prediction: /^الفحيص/ },
   searchFrom: { typed: 'الزرقاء', prediction: /^الزرقاء/ },
   searchTo: { typed: 'الرصيفة', prediction: /^الرصيفة/ },
-  numbers: { worker: jordanian(42), fresh: jordanian(44) },
+  numbers: { worker: jordanianNumber(42), fresh: jordanianNumber(44) },
 };
 
 /** The user each worker signs up: a woman riding from Amman to Al Fuhays. */
@@ -123,7 +118,7 @@ const CAST_NUMBERS = { driver: 51, passenger: 52, menOnly: 53, neighbour: 54, fr
 export const MAIN_SCREEN_NUMBERS = testPhoneNumbersSetting([
   ...Object.values(ENGLISH.numbers),
   ...Object.values(ARABIC.numbers),
-  ...Object.values(CAST_NUMBERS).map(jordanian),
+  ...Object.values(CAST_NUMBERS).map(jordanianNumber),
 ]);
 
 const along = (fraction: number) => between(AMMAN, AL_FUHAYS, fraction);
@@ -200,7 +195,7 @@ async function makeCast(playwright: PlaywrightWorkerArgs['playwright'], baseURL:
     // The neighbour first: the index takes changes in order, so once the later ones are found it has her.
     const made: Partial<Record<CastRole, Commuter>> = {};
     for (const [role, fields] of CAST)
-      made[role] = await addCommuter(request, jordanian(CAST_NUMBERS[role]), fields);
+      made[role] = await addCommuter(request, jordanianNumber(CAST_NUMBERS[role]), fields);
     const { neighbour, menOnly, fromAfar, driver, passenger } = made as Record<CastRole, Commuter>;
 
     const way = [AMMAN, AL_FUHAYS];

@@ -10,6 +10,13 @@ export interface TestNumber {
   code: string;
 }
 
+/** A Jordanian test number ending in `last` (two digits), its code the digits three times over. */
+export const jordanianNumber = (last: number): TestNumber => ({
+  local: `7900000${last}`,
+  full: `+9627900000${last}`,
+  code: String(last).repeat(3),
+});
+
 /** The numbers as the server's TEST_PHONE_NUMBERS setting lists them. */
 export const testPhoneNumbersSetting = (numbers: readonly TestNumber[]): string =>
   numbers.map(({ full, code }) => `${full}:${code}`).join(',');

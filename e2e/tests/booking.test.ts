@@ -2,8 +2,6 @@
 // of his times; he is told at once in his language, both see the bookings in their appointments, a second
 // booking of a time is refused, and when he removes one she is told. Then what goes wrong: no connection
 // while booking, a blocked account, and a report.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   ARABIC_BOOKING,
@@ -17,16 +15,12 @@ import {
 } from '../support/bookingWorld';
 import { drawnMap } from '../support/drawnMap';
 import { expect, test } from '../support/fixtures';
-import { testPhoneNumbersSetting, type TestNumber } from '../support/signUp';
+import { saveScreenshot } from '../support/screenshots';
+import { jordanianNumber, testPhoneNumbersSetting } from '../support/signUp';
 
-const number = (last: number): TestNumber => ({
-  local: `7900000${last}`,
-  full: `+9627900000${last}`,
-  code: String(last).repeat(3),
-});
 const NUMBERS = {
-  en: { passenger: number(61), driver: number(62) },
-  ar: { passenger: number(63), driver: number(64) },
+  en: { passenger: jordanianNumber(61), driver: jordanianNumber(62) },
+  ar: { passenger: jordanianNumber(63), driver: jordanianNumber(64) },
 };
 
 test.use({
@@ -35,15 +29,9 @@ test.use({
   },
 });
 
-const SCREENSHOTS = resolve(import.meta.dirname, '../test-results/screenshots');
 const PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const VIEWER_ROUTE_COLOUR = '#4CAF50';
 const PEER_ROUTE_COLOUR = '#FF5722';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
-}
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 
@@ -118,13 +106,13 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
           (await drawnMap(passenger.locator('.ride-info-map .map-view')))?.lines.map((line) => line.color),
         )
         .toEqual([VIEWER_ROUTE_COLOUR, PEER_ROUTE_COLOUR]);
-      await shot(passenger, `${texts.code}-peer-profile`);
+      await saveScreenshot(passenger, `${texts.code}-peer-profile`);
 
       await passenger.getByRole('button', { name: texts.bookNow }).tap();
       await tick(texts.departureTick).tap();
       await tick(texts.returnTick).tap();
       await expect(tick(texts.departureTick)).toBeChecked();
-      await shot(passenger, `${texts.code}-booking`);
+      await saveScreenshot(passenger, `${texts.code}-booking`);
       await bookButton().tap();
       await expect(messageBar(passenger)).toContainText(texts.booked);
       await expect(tab(passenger, texts.tabs.home)).toHaveAttribute('aria-selected', 'true');
@@ -144,8 +132,8 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
           await expect(page.getByRole('list', { name: group }).getByText(other.name)).toBeVisible();
         }
       }
-      await shot(passenger, `${texts.code}-appointments-passenger`);
-      await shot(driver, `${texts.code}-appointments-driver`);
+      await saveScreenshot(passenger, `${texts.code}-appointments-passenger`);
+      await saveScreenshot(driver, `${texts.code}-appointments-driver`);
 
       // Anyone booking a time already booked is refused, and stays to choose another.
       await openDriversProfile();
@@ -161,7 +149,7 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       // Once it has slid all the way up.
       await expect(sheet).toBeInViewport({ ratio: 0.99 });
       await driver.waitForTimeout(400);
-      await shot(driver, `${texts.code}-removal-sheet`);
+      await saveScreenshot(driver, `${texts.code}-removal-sheet`);
       await sheet.getByRole('button', { name: texts.remove }).tap();
       await expect(driver.getByRole('list', { name: texts.departureGroup })).toHaveCount(0);
       await expect(driver.getByRole('list', { name: texts.returnGroup })).toBeVisible();
@@ -198,7 +186,7 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
         (response) => new URL(response.url()).pathname.startsWith('/v1/documents/reported_users/'),
       );
       await send.tap();
-      await shot(passenger, `${texts.code}-report-confirmation`);
+      await saveScreenshot(passenger, `${texts.code}-report-confirmation`);
       await passenger.getByRole('button', { name: 'نعم' }).tap();
       const response = await stored;
       expect(response.status()).toBe(201);

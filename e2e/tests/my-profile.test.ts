@@ -1,7 +1,5 @@
 // My profile in two phones: the passenger edits her picture, name, role and visibility, switches the
 // language and signs out; the driver, who has bookings with her both ways, deletes his account.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   ARABIC_BOOKING,
@@ -15,18 +13,14 @@ import {
 } from '../support/bookingWorld';
 import { expect, test } from '../support/fixtures';
 import { PROFILE_TEXTS } from '../support/profileTexts';
-import { testPhoneNumbersSetting, type TestNumber } from '../support/signUp';
+import { saveScreenshot } from '../support/screenshots';
+import { jordanianNumber, testPhoneNumbersSetting } from '../support/signUp';
 import { bandedPng } from '../support/testPictures';
 import { signInByService, type ServiceSession } from '../support/commuters';
 
-const number = (last: number): TestNumber => ({
-  local: `7900000${last}`,
-  full: `+9627900000${last}`,
-  code: String(last).repeat(3),
-});
 const NUMBERS = {
-  en: { passenger: number(65), driver: number(66) },
-  ar: { passenger: number(67), driver: number(68) },
+  en: { passenger: jordanianNumber(65), driver: jordanianNumber(66) },
+  ar: { passenger: jordanianNumber(67), driver: jordanianNumber(68) },
 };
 
 test.use({
@@ -35,15 +29,9 @@ test.use({
   },
 });
 
-const SCREENSHOTS = resolve(import.meta.dirname, '../test-results/screenshots');
 const PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const RED = [220, 40, 40] as const;
 const BLUE = [40, 60, 220] as const;
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
-}
 
 const bearer = (session: { idToken: string }) => ({ Authorization: `Bearer ${session.idToken}` });
 const messageBar = (page: Page) => page.getByTestId('message-bar');
@@ -111,13 +99,13 @@ for (const booking of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       await openMainPage(passenger, pair.passenger);
       await tab(passenger, texts.tabs.profile).tap();
       await expect(passenger.getByRole('heading', { name: texts.profileTitle, level: 1 })).toBeVisible();
-      await shot(passenger, `${texts.code}-profile-menu`);
+      await saveScreenshot(passenger, `${texts.code}-profile-menu`);
 
       const addresses: string[] = [];
       for (const colour of [RED, BLUE]) {
         await openEditor(passenger);
         await pickPicture(passenger, bandedPng(64, 64, [colour]));
-        if (colour === RED) await shot(passenger, `${texts.code}-edit-profile`);
+        if (colour === RED) await saveScreenshot(passenger, `${texts.code}-edit-profile`);
         await passenger.getByRole('button', { name: texts.save }).tap();
         await expect(tab(passenger, texts.tabs.home)).toHaveAttribute('aria-selected', 'true');
         addresses.push(String((await storedUser(passenger, pair.passenger)).profilePic));
@@ -183,7 +171,7 @@ for (const booking of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       const sheet = passenger.getByTestId('language-sheet');
       await expect(sheet).toBeInViewport({ ratio: 0.99 });
       await passenger.waitForTimeout(400);
-      await shot(passenger, `${texts.code}-language-sheet`);
+      await saveScreenshot(passenger, `${texts.code}-language-sheet`);
       await sheet.getByRole('radio', { name: texts.otherLanguageName }).tap();
 
       await expect(tab(passenger, other.tabs.home)).toHaveAttribute('aria-selected', 'true');
@@ -243,7 +231,7 @@ for (const booking of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       const sheet = driver.getByTestId('delete-account-sheet');
       await expect(sheet).toBeInViewport({ ratio: 0.99 });
       await driver.waitForTimeout(400);
-      await shot(driver, `${texts.code}-delete-account-sheet`);
+      await saveScreenshot(driver, `${texts.code}-delete-account-sheet`);
 
       // The services out of reach: nothing happens to the account, and the user is told.
       await driver.route('**/auth/v1/deleteAccount', (route) => route.abort('connectionrefused'));

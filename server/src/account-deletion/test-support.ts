@@ -4,17 +4,15 @@ import { randomInt } from 'node:crypto';
 import type { WireMap } from '@darbeen/records';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type pg from 'pg';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import {
   sampleBooking,
   sampleUser,
 } from '../../../packages/records/src/document-rules/sample-documents.fixtures.ts';
 import { signInAs, TEST_NUMBERS, TEST_PHONE_NUMBERS, type SessionAnswerBody } from '../auth/test-support.ts';
-import { migrate } from '../db/index.ts';
 import { solidImage } from '../files/test-images.ts';
 import { downloadPath, type UploadAnswer } from '../files/test-support.ts';
 import { pushApp, testClock, type Caller, type PushTestApp, type TestClock } from '../push/test-support.ts';
-import { openTestDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
+import { useEmptiedDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
 import { DELETE_ACCOUNT_PATH } from './index.ts';
 
 export { TEST_NUMBERS };
@@ -43,19 +41,7 @@ const ALSO_EMPTIED = [
 
 /** A migrated database for one suite, emptied before each test. */
 export function useDeletionDatabase(engine: DatabaseEngine): () => TestDatabase {
-  let db: TestDatabase | undefined;
-  beforeAll(async () => {
-    db = await openTestDatabase(engine);
-    await migrate(db.pool);
-  });
-  afterAll(() => db?.close());
-  beforeEach(async () => {
-    await db?.pool.query(`truncate ${[...Object.keys(TABLES), ...ALSO_EMPTIED].join(', ')}`);
-  });
-  return () => {
-    if (db === undefined) throw new Error('the database is opened before the first test');
-    return db;
-  };
+  return useEmptiedDatabase(engine, [...Object.keys(TABLES), ...ALSO_EMPTIED]);
 }
 
 /** Every row of every table a deletion writes: equal before and after means nothing changed. */

@@ -3,11 +3,10 @@ import { once } from 'node:events';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
-import { migrate } from '../db/index.ts';
+import { onTestFinished } from 'vitest';
 import type { Environment } from '../settings.ts';
 import { build } from '../test-support/app.ts';
-import { openTestDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
+import { useEmptiedDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
 
 export interface TestClock {
   now(): Date;
@@ -45,25 +44,9 @@ const AUTH_TABLES = [
   'auth_failed_checks',
 ];
 
-/**
- * A migrated database for the tests of one suite, emptied before each test: a copy of a fresh database per
- * test would cost half a second each, emptying a few tables next to nothing.
- */
+/** A migrated database for the tests of one suite, its sign-in tables emptied before each test. */
 export function useAuthDatabase(engine: DatabaseEngine): () => TestDatabase {
-  let db: TestDatabase | undefined;
-  beforeAll(async () => {
-    db = await openTestDatabase(engine);
-    // The whole schema: every protected route reads the revoked sessions (migration 012).
-    await migrate(db.pool);
-  });
-  afterAll(() => db?.close());
-  beforeEach(async () => {
-    await db?.pool.query(`truncate ${AUTH_TABLES.join(', ')} restart identity`);
-  });
-  return () => {
-    if (db === undefined) throw new Error('the database is opened before the first test');
-    return db;
-  };
+  return useEmptiedDatabase(engine, AUTH_TABLES);
 }
 
 export interface Gateway {

@@ -4,17 +4,16 @@
 import { createDecipheriv, createECDH, createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
+import { onTestFinished } from 'vitest';
 import {
   sampleBooking,
   sampleUser,
 } from '../../../packages/records/src/document-rules/sample-documents.fixtures.ts';
 import { createIdTokens } from '../auth/idToken.ts';
 import { newSessionId } from '../auth/random-ids.ts';
-import { migrate } from '../db/index.ts';
 import type { Environment } from '../settings.ts';
 import { build } from '../test-support/app.ts';
-import { openTestDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
+import { useEmptiedDatabase, type DatabaseEngine, type TestDatabase } from '../test-support/database.ts';
 import type { NativePushProvider } from './native.ts';
 import type { PushMessage } from './messages.ts';
 import type { PushDevice, WebPushSubscription } from './tokens.ts';
@@ -38,19 +37,7 @@ const PUSH_TABLES = [
 
 /** A migrated database for one suite, emptied before each test. */
 export function usePushDatabase(engine: DatabaseEngine): () => TestDatabase {
-  let db: TestDatabase | undefined;
-  beforeAll(async () => {
-    db = await openTestDatabase(engine);
-    await migrate(db.pool);
-  });
-  afterAll(() => db?.close());
-  beforeEach(async () => {
-    await db?.pool.query(`truncate ${PUSH_TABLES.join(', ')}, documents, blocked_accounts`);
-  });
-  return () => {
-    if (db === undefined) throw new Error('the database is opened before the first test');
-    return db;
-  };
+  return useEmptiedDatabase(engine, [...PUSH_TABLES, 'documents', 'blocked_accounts']);
 }
 
 export interface TestClock {

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import pg from 'pg';
-import { onTestFinished } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
+import { migrate } from '../db/migrate.ts';
 import { EmbeddedPool } from '../db/pool.ts';
 
 export type DatabaseEngine = 'pglite' | 'postgresql';
@@ -115,4 +116,24 @@ async function openServerDatabase(): Promise<TestDatabase> {
 
 export function openTestDatabase(engine: DatabaseEngine = 'pglite'): Promise<TestDatabase> {
   return engine === 'pglite' ? openPGlite() : openServerDatabase();
+}
+
+/**
+ * A migrated database for the tests of one suite, `tables` emptied before each test: a fresh database per
+ * test would cost half a second each, emptying a few tables next to nothing. Read it inside a test.
+ */
+export function useEmptiedDatabase(engine: DatabaseEngine, tables: readonly string[]): () => TestDatabase {
+  let db: TestDatabase | undefined;
+  beforeAll(async () => {
+    db = await openTestDatabase(engine);
+    await migrate(db.pool);
+  });
+  afterAll(() => db?.close());
+  beforeEach(async () => {
+    await db?.pool.query(`truncate ${tables.join(', ')} restart identity`);
+  });
+  return () => {
+    if (db === undefined) throw new Error('the database is opened before the first test');
+    return db;
+  };
 }
