@@ -12,6 +12,7 @@ import type {
 import { between, signInByService, usersDocument, type ServiceSession } from './commuters';
 import { expect } from './fixtures';
 import { keepOffline } from './mapHarness';
+import { noteShownNotifications } from './notificationTray';
 import type { TestNumber } from './signUp';
 
 export const AMMAN = latLng(31.95522, 35.94503);
@@ -208,6 +209,7 @@ export async function phoneOf(browser: Browser, baseURL: string, person: Person)
     },
   });
   await keepOffline(context, new URL(baseURL).origin);
+  await noteShownNotifications(context);
   return context;
 }
 
@@ -217,12 +219,4 @@ export async function storedUser(page: Page, person: Person): Promise<Record<str
     headers: authorized(person.session),
   });
   return ((await answer.json()) as { data?: Record<string, unknown> }).data ?? {};
-}
-
-/** What the device's tray shows, as the service worker holds it. */
-export function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map(({ title, body }) => ({ title, body }));
-  });
 }

@@ -8,13 +8,13 @@ import {
   ENGLISH_BOOKING,
   makePair,
   phoneOf,
-  shownNotifications,
   storedUser,
   type BookingPair,
   type Person,
 } from '../support/bookingWorld';
 import { drawnMap } from '../support/drawnMap';
 import { expect, test } from '../support/fixtures';
+import { notificationsShownBy } from '../support/notificationTray';
 import { saveScreenshot } from '../support/screenshots';
 import { jordanianNumber, testPhoneNumbersSetting } from '../support/signUp';
 
@@ -30,6 +30,8 @@ test.use({
 });
 
 const PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** Every notice shows under one tag, so that the next takes the last one's place. */
+const NOTICE_TAG = 'darbeen-0';
 const VIEWER_ROUTE_COLOUR = '#4CAF50';
 const PEER_ROUTE_COLOUR = '#FF5722';
 
@@ -119,8 +121,14 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
 
       // Her name directly followed by the text, in his language.
       await expect
-        .poll(() => shownNotifications(driver))
-        .toEqual([{ title: texts.notice.title, body: `${pair.passenger.name}${texts.notice.booked}` }]);
+        .poll(() => notificationsShownBy(driver))
+        .toEqual([
+          {
+            title: texts.notice.title,
+            body: `${pair.passenger.name}${texts.notice.booked}`,
+            tag: NOTICE_TAG,
+          },
+        ]);
 
       for (const [page, other] of [
         [passenger, pair.driver],
@@ -154,8 +162,8 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       await expect(driver.getByRole('list', { name: texts.departureGroup })).toHaveCount(0);
       await expect(driver.getByRole('list', { name: texts.returnGroup })).toBeVisible();
       await expect
-        .poll(() => shownNotifications(passenger))
-        .toEqual([{ title: texts.notice.title, body: texts.notice.removed }]);
+        .poll(() => notificationsShownBy(passenger))
+        .toEqual([{ title: texts.notice.title, body: texts.notice.removed, tag: NOTICE_TAG }]);
     });
 
     test('with the documents service out of reach, Book says so and claims nothing', async () => {

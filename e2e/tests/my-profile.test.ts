@@ -6,12 +6,12 @@ import {
   ENGLISH_BOOKING,
   makePair,
   phoneOf,
-  shownNotifications,
   storedUser,
   type BookingPair,
   type Person,
 } from '../support/bookingWorld';
 import { expect, test } from '../support/fixtures';
+import { notificationsShownBy } from '../support/notificationTray';
 import { PROFILE_TEXTS } from '../support/profileTexts';
 import { saveScreenshot } from '../support/screenshots';
 import { jordanianNumber, testPhoneNumbersSetting } from '../support/signUp';
@@ -30,6 +30,8 @@ test.use({
 });
 
 const PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** Every notice shows under one tag, so that the next takes the last one's place. */
+const NOTICE_TAG = 'darbeen-0';
 const RED = [220, 40, 40] as const;
 const BLUE = [40, 60, 220] as const;
 
@@ -263,8 +265,8 @@ for (const booking of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       }
       expect((await passenger.request.get(driversPicture)).status()).toBe(404);
       await expect
-        .poll(() => shownNotifications(passenger))
-        .toEqual([{ title: booking.notice.title, body: booking.notice.removed }]);
+        .poll(() => notificationsShownBy(passenger))
+        .toEqual([{ title: booking.notice.title, body: booking.notice.removed, tag: NOTICE_TAG }]);
 
       // Every old session and device of the account is refused.
       const asHim = await passenger.request.get(`/v1/documents/users/${him.session.uid}`, {

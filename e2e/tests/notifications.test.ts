@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { withAdapters } from '../support/adapters';
 import type { Adapters } from '../support/adapter-entry';
+import { noteShownNotifications, notificationsShownBy, trayNotifications } from '../support/notificationTray';
 
 declare global {
   interface Window {
@@ -179,13 +180,6 @@ async function sendNotice(page: Page, body: string, token: string): Promise<unkn
   );
 }
 
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map(({ title, body, tag }) => ({ title, body, tag }));
-  });
-}
-
 function receivedCount(page: Page): Promise<number> {
   return page.evaluate(() => window.receivedMessages.length);
 }
@@ -194,6 +188,7 @@ test('a notice from another user shows on the device; the next replaces it; data
   browser,
 }) => {
   const recipientContext = await browser.newContext({ permissions: ['notifications'] });
+  await noteShownNotifications(recipientContext);
   const senderContext = await browser.newContext();
   const { recipient, sender, token, bookingId } = await bookedPair(recipientContext, senderContext, {
     recipient: USERS.recipient,
@@ -205,9 +200,8 @@ test('a notice from another user shows on the device; the next replaces it; data
     failure: 0,
     results: [{ message_id: expect.any(String) }],
   });
-  await expect
-    .poll(() => shownNotifications(recipient))
-    .toEqual([{ title: TITLE, body: BOOKED, tag: 'darbeen-0' }]);
+  const first = { title: TITLE, body: BOOKED, tag: 'darbeen-0' };
+  await expect.poll(() => notificationsShownBy(recipient)).toEqual([first]);
 
   // The removal goes first here, as it may in the app: the relay still takes the notice that follows.
   await sender.evaluate(
@@ -215,9 +209,10 @@ test('a notice from another user shows on the device; the next replaces it; data
     bookingId,
   );
   expect(await sendNotice(sender, REMOVED, token)).toMatchObject({ success: 1 });
-  await expect
-    .poll(() => shownNotifications(recipient))
-    .toEqual([{ title: TITLE, body: REMOVED, tag: 'darbeen-0' }]);
+  // Under the same tag: the second takes the first one's place in the tray.
+  const second = { title: TITLE, body: REMOVED, tag: 'darbeen-0' };
+  await expect.poll(() => notificationsShownBy(recipient)).toEqual([first, second]);
+  expect((await trayNotifications(recipient)).length).toBeLessThanOrEqual(1);
 
   const status = await sender.evaluate(async (token) => {
     const idToken = await window.darbeenAdapters.auth.getIdToken();
@@ -229,12 +224,12 @@ test('a notice from another user shows on the device; the next replaces it; data
     return response.status;
   }, token);
   expect(status).toBe(200);
-  // It arrived (the third message), and left the tray as it was.
+  // It arrived (the third message), and showed nothing.
   await expect.poll(() => receivedCount(recipient)).toBe(3);
   expect(await recipient.evaluate(() => window.receivedMessages[2])).toMatchObject({
     data: { kind: 'sync' },
   });
-  expect(await shownNotifications(recipient)).toEqual([{ title: TITLE, body: REMOVED, tag: 'darbeen-0' }]);
+  expect(await notificationsShownBy(recipient)).toEqual([first, second]);
 
   await recipientContext.close();
   await senderContext.close();
@@ -244,6 +239,7 @@ test('without permission to show notifications, the notice appears in the app’
   browser,
 }) => {
   const recipientContext = await browser.newContext();
+  await noteShownNotifications(recipientContext);
   const senderContext = await browser.newContext();
   const { recipient, sender, token } = await bookedPair(recipientContext, senderContext, {
     recipient: USERS.withoutPermission,
@@ -253,7 +249,8 @@ test('without permission to show notifications, the notice appears in the app’
 
   await sendNotice(sender, BOOKED, token);
   await expect(recipient.getByTestId('adapters-message-bar')).toHaveText(BOOKED);
-  expect(await shownNotifications(recipient)).toEqual([]);
+  expect(await notificationsShownBy(recipient)).toEqual([]);
+  expect(await trayNotifications(recipient)).toEqual([]);
 
   await recipientContext.close();
   await senderContext.close();
@@ -302,14 +299,14 @@ test('a web push that reaches the service worker: a focused page takes it, and w
   expect(await page.evaluate(() => window.workerEnvelopes)).toEqual([
     { kind: 'darbeen-push', message: first, inForeground: true },
   ]);
-  expect(await shownNotifications(page)).toEqual([]);
+  expect(await trayNotifications(page)).toEqual([]);
 
   await page.close();
   await push({ messageId: '0:second', notification: { title: TITLE, body: REMOVED } });
   const reopened = await context.newPage();
   await reopened.goto('/');
   await expect
-    .poll(() => shownNotifications(reopened))
+    .poll(() => trayNotifications(reopened))
     .toEqual([{ title: TITLE, body: REMOVED, tag: 'darbeen-0' }]);
   await context.close();
 });
