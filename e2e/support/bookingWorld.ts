@@ -13,7 +13,7 @@ import { between, signInByService, usersDocument, type ServiceSession } from './
 import { expect } from './fixtures';
 import { keepOffline } from './mapHarness';
 import { noteShownNotifications } from './notificationTray';
-import type { TestNumber } from './signUp';
+import { testPhoneNumbersSetting, type TestNumber } from './signUp';
 
 export const AMMAN = latLng(31.95522, 35.94503);
 export const AL_FUHAYS = latLng(32.00468, 35.78088);
@@ -219,4 +219,62 @@ export async function storedUser(page: Page, person: Person): Promise<Record<str
     headers: authorized(person.session),
   });
   return ((await answer.json()) as { data?: Record<string, unknown> }).data ?? {};
+}
+
+/** A device's push token as the relay makes them. */
+export const PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** Every notice shows under one tag, so that the next takes the last one's place. */
+export const NOTICE_TAG = 'darbeen-0';
+
+export const bearer = (session: { idToken: string }) => ({ Authorization: `Bearer ${session.idToken}` });
+export const messageBar = (page: Page) => page.getByTestId('message-bar');
+export const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+
+export type PairNumbers = Readonly<Record<'en' | 'ar', { passenger: TestNumber; driver: TestNumber }>>;
+
+/** The server's TEST_PHONE_NUMBERS for the pairs of both languages. */
+export function pairNumbersSetting(numbers: PairNumbers): string {
+  return testPhoneNumbersSetting([...Object.values(numbers.en), ...Object.values(numbers.ar)]);
+}
+
+export interface TwoPhones {
+  readonly pair: BookingPair;
+  readonly passenger: Page;
+  readonly driver: Page;
+  close(): Promise<void>;
+}
+
+/** The pair of `texts`' language, each on a phone of their own with a page open. */
+export async function twoPhones(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  browser: Browser,
+  baseURL: string,
+  texts: BookingTexts,
+  numbers: PairNumbers,
+): Promise<TwoPhones> {
+  const pair = await makePair(playwright, baseURL, texts, numbers[texts.code]);
+  const contexts = [
+    await phoneOf(browser, baseURL, pair.passenger),
+    await phoneOf(browser, baseURL, pair.driver),
+  ];
+  const [passenger, driver] = (await Promise.all(contexts.map((context) => context.newPage()))) as [
+    Page,
+    Page,
+  ];
+  return {
+    pair,
+    passenger,
+    driver,
+    async close() {
+      for (const context of contexts) await context.close();
+    },
+  };
+}
+
+/** Opens the app on the main page in `texts`' language, and waits until the document names this device. */
+export async function openMainPage(page: Page, person: Person, texts: Pick<BookingTexts, 'tabs' | 'dir'>) {
+  await page.goto('/');
+  await expect(tab(page, texts.tabs.home)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
+  await expect.poll(async () => (await storedUser(page, person)).token).toMatch(PUSH_TOKEN);
 }

@@ -2,73 +2,54 @@
 // of his times; he is told at once in his language, both see the bookings in their appointments, a second
 // booking of a time is refused, and when he removes one she is told. Then what goes wrong: no connection
 // while booking, a blocked account, and a report.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   ARABIC_BOOKING,
+  bearer,
   ENGLISH_BOOKING,
-  makePair,
-  phoneOf,
-  storedUser,
+  messageBar,
+  NOTICE_TAG,
+  openMainPage,
+  pairNumbersSetting,
+  PUSH_TOKEN,
+  tab,
+  twoPhones,
   type BookingPair,
-  type Person,
+  type PairNumbers,
+  type TwoPhones,
 } from '../support/bookingWorld';
 import { drawnMap } from '../support/drawnMap';
 import { expect, test } from '../support/fixtures';
 import { notificationsShownBy } from '../support/notificationTray';
 import { saveScreenshot } from '../support/screenshots';
-import { jordanianNumber, testPhoneNumbersSetting } from '../support/signUp';
+import { jordanianNumber } from '../support/signUp';
 
-const NUMBERS = {
+const NUMBERS: PairNumbers = {
   en: { passenger: jordanianNumber(61), driver: jordanianNumber(62) },
   ar: { passenger: jordanianNumber(63), driver: jordanianNumber(64) },
 };
 
-test.use({
-  serverEnv: {
-    TEST_PHONE_NUMBERS: testPhoneNumbersSetting([...Object.values(NUMBERS.en), ...Object.values(NUMBERS.ar)]),
-  },
-});
+test.use({ serverEnv: { TEST_PHONE_NUMBERS: pairNumbersSetting(NUMBERS) } });
 
-const PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
-/** Every notice shows under one tag, so that the next takes the last one's place. */
-const NOTICE_TAG = 'darbeen-0';
 const VIEWER_ROUTE_COLOUR = '#4CAF50';
 const PEER_ROUTE_COLOUR = '#FF5722';
-
-const messageBar = (page: Page) => page.getByTestId('message-bar');
 
 for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
   test.describe(`booking in ${texts.code}`, () => {
     // One pair of commuters and their two phones through every step, in order.
     test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
+    let phones: TwoPhones;
     let pair: BookingPair;
-    let phones: BrowserContext[] = [];
     let passenger: Page;
     let driver: Page;
 
     test.beforeAll(async ({ playwright, browser, server }) => {
-      pair = await makePair(playwright, server.url, texts, NUMBERS[texts.code]);
-      phones = [
-        await phoneOf(browser, server.url, pair.passenger),
-        await phoneOf(browser, server.url, pair.driver),
-      ];
-      [passenger, driver] = (await Promise.all(phones.map((phone) => phone.newPage()))) as [Page, Page];
+      phones = await twoPhones(playwright, browser, server.url, texts, NUMBERS);
+      ({ pair, passenger, driver } = phones);
     });
 
-    test.afterAll(async () => {
-      for (const phone of phones) await phone.close();
-    });
-
-    const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
-
-    /** Opens the app on the main page and waits until the user's document names this device. */
-    async function openMainPage(page: Page, person: Person): Promise<void> {
-      await page.goto('/');
-      await expect(tab(page, texts.tabs.home)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.locator('html')).toHaveAttribute('dir', texts.dir);
-      await expect.poll(async () => (await storedUser(page, person)).token).toMatch(PUSH_TOKEN);
-    }
+    test.afterAll(() => phones.close());
 
     async function openDriversProfile(): Promise<void> {
       await tab(passenger, texts.tabs.home).tap();
@@ -83,21 +64,21 @@ for (const texts of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
     const bookButton = () => passenger.locator('ion-footer').getByRole('button', { name: texts.bookNow });
 
     test('books two times, the driver is told, both see them, and a removal is told back', async () => {
-      await openMainPage(driver, pair.driver);
+      await openMainPage(driver, pair.driver, texts);
       // The driver as the passenger's map will find him: with the token of the device he just opened.
       await expect
         .poll(async () => {
           const answer = await passenger.request.get(
             `/discovery/getUsersOnMyWay?userId=${pair.passenger.session.uid}`,
             {
-              headers: { Authorization: `Bearer ${pair.passenger.session.idToken}` },
+              headers: bearer(pair.passenger.session),
             },
           );
           const { data } = (await answer.json()) as { data: { userId: string; token?: string }[] };
           return data.find((user) => user.userId === pair.driver.session.uid)?.token;
         })
         .toMatch(PUSH_TOKEN);
-      await openMainPage(passenger, pair.passenger);
+      await openMainPage(passenger, pair.passenger, texts);
 
       await openDriversProfile();
       await expect(passenger.getByRole('heading', { name: texts.profileTitle, level: 1 })).toBeVisible();

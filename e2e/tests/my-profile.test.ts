@@ -1,42 +1,39 @@
 // My profile in two phones: the passenger edits her picture, name, role and visibility, switches the
 // language and signs out; the driver, who has bookings with her both ways, deletes his account.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   ARABIC_BOOKING,
+  bearer,
   ENGLISH_BOOKING,
-  makePair,
-  phoneOf,
+  messageBar,
+  NOTICE_TAG,
+  openMainPage,
+  pairNumbersSetting,
   storedUser,
+  tab,
+  twoPhones,
   type BookingPair,
+  type PairNumbers,
   type Person,
+  type TwoPhones,
 } from '../support/bookingWorld';
 import { expect, test } from '../support/fixtures';
 import { notificationsShownBy } from '../support/notificationTray';
 import { PROFILE_TEXTS } from '../support/profileTexts';
 import { saveScreenshot } from '../support/screenshots';
-import { jordanianNumber, testPhoneNumbersSetting } from '../support/signUp';
+import { jordanianNumber } from '../support/signUp';
 import { bandedPng } from '../support/testPictures';
 import { signInByService, type ServiceSession } from '../support/commuters';
 
-const NUMBERS = {
+const NUMBERS: PairNumbers = {
   en: { passenger: jordanianNumber(65), driver: jordanianNumber(66) },
   ar: { passenger: jordanianNumber(67), driver: jordanianNumber(68) },
 };
 
-test.use({
-  serverEnv: {
-    TEST_PHONE_NUMBERS: testPhoneNumbersSetting([...Object.values(NUMBERS.en), ...Object.values(NUMBERS.ar)]),
-  },
-});
+test.use({ serverEnv: { TEST_PHONE_NUMBERS: pairNumbersSetting(NUMBERS) } });
 
-const PUSH_TOKEN = /^[A-Za-z0-9_-]{43}$/;
-/** Every notice shows under one tag, so that the next takes the last one's place. */
-const NOTICE_TAG = 'darbeen-0';
 const RED = [220, 40, 40] as const;
 const BLUE = [40, 60, 220] as const;
-
-const bearer = (session: { idToken: string }) => ({ Authorization: `Bearer ${session.idToken}` });
-const messageBar = (page: Page) => page.getByTestId('message-bar');
 
 /** The session the app keeps on the device right now (refreshed tokens included). */
 async function keptSession(page: Page): Promise<ServiceSession> {
@@ -51,31 +48,17 @@ for (const booking of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
   test.describe(`my profile in ${texts.code}`, () => {
     test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
+    let phones: TwoPhones;
     let pair: BookingPair;
-    let phones: BrowserContext[] = [];
     let passenger: Page;
     let driver: Page;
 
     test.beforeAll(async ({ playwright, browser, server }) => {
-      pair = await makePair(playwright, server.url, booking, NUMBERS[texts.code]);
-      phones = [
-        await phoneOf(browser, server.url, pair.passenger),
-        await phoneOf(browser, server.url, pair.driver),
-      ];
-      [passenger, driver] = (await Promise.all(phones.map((phone) => phone.newPage()))) as [Page, Page];
+      phones = await twoPhones(playwright, browser, server.url, booking, NUMBERS);
+      ({ pair, passenger, driver } = phones);
     });
 
-    test.afterAll(async () => {
-      for (const phone of phones) await phone.close();
-    });
-
-    const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
-
-    async function openMainPage(page: Page, person: Person): Promise<void> {
-      await page.goto('/');
-      await expect(tab(page, texts.tabs.home)).toHaveAttribute('aria-selected', 'true');
-      await expect.poll(async () => (await storedUser(page, person)).token).toMatch(PUSH_TOKEN);
-    }
+    test.afterAll(() => phones.close());
 
     async function openEditor(page: Page): Promise<void> {
       await tab(page, texts.tabs.profile).tap();
@@ -98,7 +81,7 @@ for (const booking of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
     }
 
     test('a new picture replaces the old one, shows on the other’s map, and never takes another’s place', async () => {
-      await openMainPage(passenger, pair.passenger);
+      await openMainPage(passenger, pair.passenger, booking);
       await tab(passenger, texts.tabs.profile).tap();
       await expect(passenger.getByRole('heading', { name: texts.profileTitle, level: 1 })).toBeVisible();
       await saveScreenshot(passenger, `${texts.code}-profile-menu`);
@@ -223,7 +206,7 @@ for (const booking of [ENGLISH_BOOKING, ARABIC_BOOKING] as const) {
       for (const made of [await bookingOf(her, him, 11), await bookingOf(him, her, 91)]) {
         expect(made.status(), await made.text()).toBe(201);
       }
-      await openMainPage(passenger, her);
+      await openMainPage(passenger, her, booking);
       const driversSession = await keptSession(driver);
       const driversDevice = String((await storedUser(driver, him)).token);
       const driversPicture = String((await storedUser(driver, him)).profilePic);
