@@ -5,12 +5,16 @@ import { appLocale } from '../shell/appLocaleStore';
 import { localeFromLanguage } from '../shell/locale';
 import { messageBar } from '../shell/messageBar';
 import { ME } from '../store/storeTestKit';
+import { dismissSheets } from '../test-support/overlays';
 import { PEER_DESTINATION_LABEL_COLOUR, PEER_ROUTE_COLOUR, VIEWER_ROUTE_COLOUR } from './rideInfoMap';
 import { EMPTY_REPORT_MESSAGE, REPORT_CONFIRMATION_QUESTION, REPORTED_MESSAGE } from './reportTexts';
 import { drivingPeer, opened, renderRideInfo, viewerData } from './rideInfoTestKit';
 
 beforeEach(() => appLocale.change(localeFromLanguage('en')));
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  await dismissSheets();
+  vi.restoreAllMocks();
+});
 
 /** The diagnostic lines written, which never reach the user. */
 const debugLines = () => {

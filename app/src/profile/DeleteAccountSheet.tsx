@@ -13,11 +13,14 @@ interface DeleteAccountSheetProps {
 
 export function DeleteAccountSheet({ isOpen, direction, onClose }: DeleteAccountSheetProps) {
   const t = useText();
-  const { deleting, confirm } = useAccountDeletion();
+  const { deleting, deleted, confirm, sheetClosed } = useAccountDeletion();
   return (
     <BottomSheet
-      isOpen={isOpen}
-      onClose={onClose}
+      isOpen={isOpen && !deleted}
+      onClose={() => {
+        onClose();
+        sheetClosed();
+      }}
       label={t('confirm_deletion')}
       className="delete-account-sheet"
     >

@@ -15,10 +15,7 @@ export function deletionSheetDirection(userDocument: DocumentSnapshot): SheetDir
 
 export type AccountDeletionResult = 'deleted' | 'failed';
 
-/**
- * On success the session has ended, so a fresh signed-in frame in place of the whole stack follows the
- * sign-in state there: it shows the language choice, as after a sign-out.
- */
+/** Asks the services to delete the account; a failure is told to the user, and the session stays. */
 export async function deleteOwnAccount(context: ScreenContext): Promise<AccountDeletionResult> {
   try {
     await context.platform.auth.deleteAccount();
@@ -26,19 +23,23 @@ export async function deleteOwnAccount(context: ScreenContext): Promise<AccountD
     showSaveFailure('deleteAccount', error, 'store_delete_account_failed');
     return 'failed';
   }
-  context.navigator.replaceStack('main', {});
   return 'deleted';
 }
 
 export interface AccountDeletion {
   /** While the request is out: the confirm button takes no second tap. */
   readonly deleting: boolean;
+  /** The account is gone: the sheet closes, and then the signed-in screens are left. */
+  readonly deleted: boolean;
   confirm(): void;
+  /** Once the sheet has gone: after a deletion, leaves for a fresh signed-in frame. */
+  sheetClosed(): void;
 }
 
 export function useAccountDeletion(): AccountDeletion {
   const context = useScreenContext();
   const [deleting, setDeleting] = useState(false);
+  const [deleted, setDeleted] = useState(false);
   // The button is disabled from the next drawing on; a second tap in the same moment stops here.
   const running = useRef(false);
   const confirm = () => {
@@ -47,10 +48,19 @@ export function useAccountDeletion(): AccountDeletion {
     setDeleting(true);
     void deleteOwnAccount(context).then((result) => {
       // A deleted account's screen is on its way out: it stays disabled until it is gone.
-      if (result === 'deleted') return;
+      if (result === 'deleted') {
+        setDeleted(true);
+        return;
+      }
       running.current = false;
       setDeleting(false);
     });
   };
-  return { deleting, confirm };
+  // The session has ended, so a fresh signed-in frame in place of the whole stack follows the sign-in
+  // state: it shows the language choice, as after a sign-out. Only once the sheet has gone: a sheet torn
+  // down while it is up leaves the app hidden from screen readers.
+  const sheetClosed = () => {
+    if (deleted) context.navigator.replaceStack('main', {});
+  };
+  return { deleting, deleted, confirm, sheetClosed };
 }

@@ -10,6 +10,7 @@ import { appLocale } from '../../shell/appLocaleStore';
 import { localeFromLanguage } from '../../shell/locale';
 import { userData } from '../../store/storeTestKit';
 import { createFakePlatform, type FakePlatform } from '../../test-support/fakes';
+export { dismissSheets } from '../../test-support/overlays';
 import { answerOf, ME, myRoute } from '../feed/feedTestKit';
 
 // Sheets rise and fall with the toolkit's animations, which take longer than a second on a loaded machine.
@@ -83,16 +84,5 @@ export async function pressBack(): Promise<void> {
       await chosen.handler(() => void runNext());
     };
     await runNext();
-  });
-}
-
-/**
- * Dismisses the sheets still up at the end of a case. A sheet torn down while up leaves the toolkit's
- * "hidden from assistive technology" mark behind, on the next case's screen.
- */
-export async function dismissSheets(): Promise<void> {
-  const sheets = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')];
-  await act(async () => {
-    await Promise.all(sheets.map((sheet) => sheet.dismiss().catch(() => false)));
   });
 }
