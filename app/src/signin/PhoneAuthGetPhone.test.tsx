@@ -135,6 +135,23 @@ describe('the phone-number form', () => {
     },
   );
 
+  it.each([
+    ['Eastern Arabic', '٧٩٠٠٠٠٠١١'],
+    ['Persian', '۷۹۰۰۰۰۰۱۱'],
+    ['mixed', '٧9۰٠٠٠٠١1'],
+  ])('in AR takes a number typed in %s digits as the Western number it is', async (_, typed) => {
+    const platform = await openPhoneScreen('AR');
+    const verify = vi.spyOn(platform.auth, 'verifyPhoneNumber');
+    type(screen.getByLabelText('الاسم'), 'لينا');
+    type(screen.getByLabelText('رقم الهاتف'), typed);
+    fireEvent.click(screen.getByRole('button', { name: 'أنثى' }));
+    fireEvent.click(screen.getByRole('button', { name: 'راكب' }));
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+
+    expect(await screen.findByLabelText('رمز التحقق')).toBeTruthy();
+    expect(verify).toHaveBeenCalledWith(NUMBER.full, expect.anything());
+  });
+
   it('does nothing when no browser can open the privacy page', async () => {
     const platform = await openPhoneScreen('EN');
     platform.launcher.canOpenUrl = () => false;

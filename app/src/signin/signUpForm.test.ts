@@ -26,6 +26,8 @@ describe('the checks of the sign-up form', () => {
     ['a Jordanian number in spaces', { phone: ' 790000011 ' }, null],
     ['nine digits for Egypt', { country: EGYPT, phone: '100000001' }, 'error_enter_phone_number'],
     ['ten digits for Egypt', { country: EGYPT, phone: '1000000012' }, null],
+    ['ten Eastern Arabic digits for Egypt', { country: EGYPT, phone: '١٠٠٠٠٠٠٠١٢' }, null],
+    ['nine Persian digits for Egypt', { country: EGYPT, phone: '۱۰۰۰۰۰۰۰۱' }, 'error_enter_phone_number'],
     [
       'ten digits for Saudi Arabia',
       { country: SAUDI_ARABIA, phone: '5000000133' },
@@ -81,9 +83,10 @@ describe('the new user built from the form', () => {
     expect([user.gender, user.type, user.language, user.token]).toEqual([gender, type, 'ar', null]);
   });
 
-  it('writes "+", the calling code and the number', () => {
-    expect(internationalNumber({ ...valid, country: SAUDI_ARABIA, phone: '500000013' })).toBe(
-      '+966500000013',
-    );
-  });
+  it.each(['500000013', '٥٠٠٠٠٠٠١٣', ' ۵۰۰۰۰۰۰۱۳ '])(
+    'writes "+", the calling code and %s in Western digits',
+    (phone) => {
+      expect(internationalNumber({ ...valid, country: SAUDI_ARABIA, phone })).toBe('+966500000013');
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // The sign-up form's values, its checks in the order the user is told about them, and the new user's record.
 import { UserDetails } from '@darbeen/records';
 import type { Country } from '../platform/countryPicker';
+import { toWesternPhoneDigits } from './westernDigits';
 
 export type Gender = 'Male' | 'Female';
 export type Role = 'driver' | 'rider';
@@ -8,7 +9,7 @@ export type Role = 'driver' | 'rider';
 export interface SignUpForm {
   /** As typed, surrounding spaces included. */
   readonly name: string;
-  /** The local number as typed. */
+  /** The local number as typed, in whichever digits the keyboard has. */
   readonly phone: string;
   readonly country: Country;
   readonly gender: Gender | null;
@@ -25,13 +26,18 @@ export type SignUpErrorKey =
 
 const MIN_NAME_LENGTH = 3;
 
+/** The local number in Western digits, without surrounding spaces: what is checked and sent. */
+export function localNumber(form: SignUpForm): string {
+  return toWesternPhoneDigits(form.phone).trim();
+}
+
 /** Each check with the text shown when it fails; the first failing one is the one reported. */
 const CHECKS: readonly (readonly [SignUpErrorKey, (form: SignUpForm) => boolean])[] = [
   ['error_enter_name', (form) => form.name.trim().length >= MIN_NAME_LENGTH],
-  ['error_enter_number', (form) => form.phone.trim() !== ''],
+  ['error_enter_number', (form) => localNumber(form) !== ''],
   ['error_enter_gender', (form) => form.gender !== null],
   ['error_enter_type', (form) => form.role !== null],
-  ['error_enter_phone_number', (form) => form.phone.trim().length === form.country.exampleNumber.length],
+  ['error_enter_phone_number', (form) => localNumber(form).length === form.country.exampleNumber.length],
 ];
 
 /** The key of the first check the form fails, or null when it passes them all. */
@@ -41,7 +47,7 @@ export function firstFailedCheck(form: SignUpForm): SignUpErrorKey | null {
 
 /** "+", the calling code and the local number. */
 export function internationalNumber(form: SignUpForm): string {
-  return `+${form.country.callingCode}${form.phone.trim()}`;
+  return `+${form.country.callingCode}${localNumber(form)}`;
 }
 
 /**
