@@ -57,6 +57,8 @@ export interface HomeFields {
   genderSelection: Selection;
   /** The same-location dialog, while it is open. */
   sameLocationDialog: SameLocationDialogArgs | null;
+  /** The choice of emergency services, in a country with a number for each. */
+  isEmergencySheetOpen: boolean;
 }
 
 export function initialHomeFields(): HomeFields {
@@ -80,6 +82,7 @@ export function initialHomeFields(): HomeFields {
     categorySelection: FIRST_SELECTED,
     genderSelection: FIRST_SELECTED,
     sameLocationDialog: null,
+    isEmergencySheetOpen: false,
   };
 }
 

@@ -3,11 +3,9 @@ import type { UserDetails } from '@darbeen/records';
 import { callUser as callPeer, openUserWhats, type ContactContext } from '../../peer/contactPeer';
 import type { HomeScreen } from '../homeScreen';
 
-export const EMERGENCY_NUMBER = '911';
-
-/** The dialler for the emergency number; no message when the device has none. */
-export function callEmergency(home: HomeScreen): void {
-  void home.platform.launcher.open(`tel://${EMERGENCY_NUMBER}`, { external: true });
+/** The dialler for an emergency number; no message when the device has none. */
+export function callEmergency(home: HomeScreen, number: string): void {
+  void home.platform.launcher.open(`tel://${number}`, { external: true });
 }
 
 /** Nobody is listed before the document has been read: without it there is nobody to name as the caller. */

@@ -13,9 +13,11 @@ export interface HomeLayers {
 }
 
 export function goBackOnHome(home: HomeScreen, layers: HomeLayers): void {
-  const { sameLocationDialog, isDrawerOpen, selectedIndex, isListMode } = home.state.get();
+  const { sameLocationDialog, isDrawerOpen, isEmergencySheetOpen, selectedIndex, isListMode } =
+    home.state.get();
   if (sameLocationDialog !== null) home.state.update({ sameLocationDialog: null });
   else if (isDrawerOpen) home.state.update({ isDrawerOpen: false });
+  else if (isEmergencySheetOpen) home.state.update({ isEmergencySheetOpen: false });
   else if (layers.isExitSheetOpen) layers.setExitSheetOpen(false);
   else if (selectedIndex === PROFILE_TAB) home.navigator.replaceStack('main', {});
   else if (selectedIndex !== 0) home.state.update({ selectedIndex: 0 });
