@@ -1,20 +1,10 @@
-// Believable demo commuters: a trip between two districts of one city on the straight-line directions engine,
-// weekday times, prices in the local currency, now and then a note. Drawn from a fixed seed, so that every fresh
-// local database gets the same people. They cannot sign in (no phone account maps to their ids) and receive
+// Believable demo commuters: a trip inside a city or between a town and its city (trips.ts), weekday times,
+// prices in the local currency, now and then a note. Drawn from a fixed seed, so that every fresh local database
+// gets the same people. They cannot sign in (no phone account maps to their ids) and receive
 // no notices (no push token).
-import {
-  AlarmInfo,
-  latLng,
-  localDateTime,
-  PathPoint,
-  Price,
-  printRouteText,
-  type LatLng,
-  type WireMap,
-} from '@darbeen/records';
-import { straightEngine } from '../../maps/index.ts';
-import { KM_PER_DEGREE, RADIANS_PER_DEGREE } from '../geo.ts';
-import { CITIES, type City, type District } from './places.ts';
+import { AlarmInfo, localDateTime, PathPoint, Price, printRouteText, type WireMap } from '@darbeen/records';
+import { Draw } from './draw.ts';
+import type { Area, District } from './places.ts';
 import {
   FAMILY_NAMES,
   FEMALE_NAMES,
@@ -24,6 +14,7 @@ import {
   UNUSED_MOBILE_PREFIXES,
   type Name,
 } from './people.ts';
+import { tripAllotment, tripOf, type TripKind } from './trips.ts';
 
 export interface DemoCommuter {
   readonly id: string;
@@ -31,8 +22,6 @@ export interface DemoCommuter {
 }
 
 const DEMO_SEED = 20_240_305;
-/** Starts and ends lie up to this far from their district's centre. */
-const SPREAD_KM = 1.2;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WORK_WEEK = 'Sun-Mon-Tue-Wen-Thu';
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -49,55 +38,8 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-class Draw {
-  constructor(readonly random: () => number) {}
-
-  below(limit: number): number {
-    return Math.floor(this.random() * limit);
-  }
-
-  between(low: number, high: number): number {
-    return low + this.random() * (high - low);
-  }
-
-  chance(probability: number): boolean {
-    return this.random() < probability;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[this.below(items.length)] as T;
-  }
-
-  weighted(cities: readonly City[]): City {
-    let left = this.random() * cities.reduce((sum, city) => sum + city.weight, 0);
-    for (const city of cities) {
-      left -= city.weight;
-      if (left < 0) return city;
-    }
-    return cities[cities.length - 1] as City;
-  }
-
-  text(alphabet: string, length: number): string {
-    return Array.from({ length }, () => alphabet[this.below(alphabet.length)]).join('');
-  }
-}
-
-/** Stored routes hold the 1e-5-degree points of an encoded polyline. */
-function polylinePoint(latitude: number, longitude: number): LatLng {
-  return latLng(Math.round(latitude * 1e5) / 1e5, Math.round(longitude * 1e5) / 1e5);
-}
-
-function near(district: District, draw: Draw): LatLng {
-  const north = draw.between(-SPREAD_KM, SPREAD_KM);
-  const east = draw.between(-SPREAD_KM, SPREAD_KM);
-  return polylinePoint(
-    district.latitude + north / KM_PER_DEGREE,
-    district.longitude + east / (KM_PER_DEGREE * Math.cos(district.latitude * RADIANS_PER_DEGREE)),
-  );
-}
-
-function placeTitle(district: District, city: City, language: 'ar' | 'en'): string {
-  return language === 'ar' ? `${district.ar}، ${city.ar}` : `${district.en}, ${city.en}`;
+function placeTitle(district: District, area: Area, language: 'ar' | 'en'): string {
+  return language === 'ar' ? `${district.ar}، ${area.ar}` : `${district.en}, ${area.en}`;
 }
 
 function times(now: Date, draw: Draw, firstHour: number, lastHour: number): string {
@@ -121,7 +63,7 @@ function times(now: Date, draw: Draw, firstHour: number, lastHour: number): stri
   return AlarmInfo.listToJsonText(entries);
 }
 
-function prices(country: City['country'], type: 'driver' | 'rider', draw: Draw): string {
+function prices(country: Area['country'], type: 'driver' | 'rider', draw: Draw): string {
   const { daily, weekly } = PRICES[country];
   const scale = draw.between(0.8, 1.3);
   const amount = (value: number) => String(Math.max(1, Math.round(value * scale)));
@@ -134,21 +76,14 @@ function stampBefore(now: Date, days: number): WireMap {
   return { $timestamp: new Date(now.getTime() - days * DAY_MS).toISOString() };
 }
 
-async function commuter(draw: Draw, now: Date): Promise<DemoCommuter> {
-  const city = draw.weighted(CITIES);
-  const from = draw.pick(city.districts);
-  const to = draw.pick(city.districts.filter((district) => district !== from));
+async function commuter(draw: Draw, kind: TripKind, now: Date): Promise<DemoCommuter> {
+  const { country, from, to, route } = await tripOf(kind, draw);
   const gender = draw.chance(0.5) ? 'Male' : 'Female';
   const language = draw.chance(0.7) ? 'ar' : 'en';
   const type = draw.chance(0.4) ? 'driver' : 'rider';
   const first: Name = draw.pick(gender === 'Male' ? MALE_NAMES : FEMALE_NAMES);
   const family: Name = draw.pick(FAMILY_NAMES);
-  const start = near(from, draw);
-  const end = near(to, draw);
-  const found = await straightEngine.route(start, end);
-  const route =
-    found.status === 'OK' ? found.route.points.map((p) => polylinePoint(p.latitude, p.longitude)) : [];
-  const phone = UNUSED_MOBILE_PREFIXES[city.country];
+  const phone = UNUSED_MOBILE_PREFIXES[country];
   const numberOfRating = draw.below(26);
   const id = `demo${draw.text(ID_ALPHABET, 24)}`;
   const note = draw.chance(0.3) ? draw.pick(NOTES)[language] : undefined;
@@ -158,7 +93,7 @@ async function commuter(draw: Draw, now: Date): Promise<DemoCommuter> {
       name: `${first[language]} ${family[language]}`,
       phoneNumber: `${phone.prefix}${draw.text('0123456789', phone.digits)}`,
       gender,
-      country: city.country,
+      country,
       profilePic: '',
       userID: id,
       isBlocked: false,
@@ -171,11 +106,11 @@ async function commuter(draw: Draw, now: Date): Promise<DemoCommuter> {
       showForMyGender: draw.chance(gender === 'Female' ? 0.35 : 0.1),
       invisible: false,
       startingTime: times(now, draw, 6, 9),
-      startPoint: new PathPoint(placeTitle(from, city, language), start).toJsonText(),
+      startPoint: new PathPoint(placeTitle(from.district, from.area, language), from.at).toJsonText(),
       returnTime: times(now, draw, 15, 19),
-      endPoint: new PathPoint(placeTitle(to, city, language), end).toJsonText(),
+      endPoint: new PathPoint(placeTitle(to.district, to.area, language), to.at).toJsonText(),
       path: printRouteText(route),
-      price: prices(city.country, type, draw),
+      price: prices(country, type, draw),
       ...(note === undefined ? {} : { note }),
     },
   };
@@ -183,7 +118,8 @@ async function commuter(draw: Draw, now: Date): Promise<DemoCommuter> {
 
 export async function demoCommuters(count: number, now: Date = new Date()): Promise<DemoCommuter[]> {
   const draw = new Draw(seededRandom(DEMO_SEED));
+  const nextKind = tripAllotment();
   const commuters: DemoCommuter[] = [];
-  for (let index = 0; index < count; index++) commuters.push(await commuter(draw, now));
+  for (let index = 0; index < count; index++) commuters.push(await commuter(draw, nextKind(), now));
   return commuters;
 }
