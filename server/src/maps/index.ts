@@ -1,14 +1,14 @@
 // The maps web services, in the request and answer forms of the well-known ones so that the app can point at a
 // commercial provider by settings alone: directions, place autocomplete and details, reverse geocoding (under
-// /maps/api, with a key), and the offline map style (/maps/style.json, open to all).
-import { createHash } from 'node:crypto';
+// /maps/api, with a key), and the offline map style with its places and glyphs (/maps/style.json and
+// beside it, open to all).
 import type { FastifyBaseLogger, FastifyError, FastifyPluginAsync } from 'fastify';
 import type pg from 'pg';
 import { failure } from './answers.ts';
 import { osrmEngine, straightEngine, type DirectionsEngine } from './directions-engines.ts';
 import { directionsRoutes } from './directions-routes.ts';
 import { ensureGazetteer } from './gazetteer-load.ts';
-import { buildMapStyle } from './map-style.ts';
+import { mapStyleRoutes } from './map-style-routes.ts';
 import { placeRoutes } from './place-routes.ts';
 
 export { ensureGazetteer } from './gazetteer-load.ts';
@@ -18,9 +18,6 @@ export interface MapsServiceOptions {
   /** The directions engine; by default the one DIRECTIONS_ENGINE names. */
   readonly directionsEngine?: DirectionsEngine;
 }
-
-/** Browsers may keep the style a week, and check it again by its ETag after that. */
-const STYLE_CACHE_CONTROL = 'public, max-age=604800';
 
 /** Loads the gazetteer once per process, on demand; a failed load is tried again by the next request. */
 function gazetteerLoader(pool: pg.Pool, log: FastifyBaseLogger): () => Promise<unknown> {
@@ -93,16 +90,7 @@ export const mapsService: FastifyPluginAsync<MapsServiceOptions> = async (app, o
     reply.header('access-control-allow-origin', '*');
   });
 
-  let style: { readonly body: string; readonly etag: string } | undefined;
-  app.get('/maps/style.json', async (request, reply) => {
-    if (style === undefined) {
-      const body = JSON.stringify(buildMapStyle());
-      style = { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
-    }
-    reply.header('cache-control', STYLE_CACHE_CONTROL).header('etag', style.etag);
-    if (request.headers['if-none-match'] === style.etag) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(style.body);
-  });
+  await app.register(mapStyleRoutes, { pool: app.pool, gazetteerReady });
 
   await app.register(apiRoutes, { prefix: '/maps/api', engine, gazetteerReady });
 };

@@ -1,9 +1,13 @@
 // The embedded offline map style (MapLibre style version 8): water, land and country borders from Natural
-// Earth (the world-atlas package), inline, with no tiles, fonts or other address to fetch. The served region is
-// drawn from the 1:50m data, the rest of the world from the 1:110m, which keeps the whole style small.
+// Earth (the world-atlas package), inline, and the gazetteer's places as labelled points. The served region is
+// drawn from the 1:50m data, the rest of the world from the 1:110m, which keeps the whole style small. The
+// places and the label glyphs are this server's own addresses, written from its root (the app resolves them
+// against the style's address), so that the style names no host and needs no tiles.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
+import { LABEL_FONT_STACK } from './glyphs.ts';
+import { PLACE_POINTS_PATH } from './place-points.ts';
 import {
   clipLine,
   clipRing,
@@ -26,7 +30,27 @@ const WORLD_AROUND_REGION: readonly Rectangle[] = [
 /** Decimal places kept: 0.001 degrees is some 100 m, well below what 1:50m data can tell apart. */
 const COORDINATE_DECIMALS = 3;
 
-const COLOURS = { water: '#b9d7e6', land: '#f4f1ea', border: '#9a8fa6' } as const;
+const COLOURS = {
+  water: '#b9d7e6',
+  land: '#f4f1ea',
+  border: '#9a8fa6',
+  place: '#4a4453',
+  label: '#2e2a35',
+  halo: '#ffffff',
+} as const;
+
+export const GLYPHS_PATH = '/maps/glyphs/{fontstack}/{range}.pbf';
+/** The language labels are written in; the app sets it to its own (the map's `globalState`). */
+export const LABEL_LANGUAGE_STATE = 'language';
+/** The labels' text: the place's Arabic name in Arabic where the data has one, its English name otherwise. */
+const LABEL_TEXT = [
+  'case',
+  ['==', ['global-state', LABEL_LANGUAGE_STATE], 'ar'],
+  ['coalesce', ['get', 'name_ar'], ['get', 'name_en']],
+  ['get', 'name_en'],
+];
+/** Each place shows from its own zoom on (see place-points.ts): big cities at a country's zoom, villages close up. */
+const SHOWN_AT_THIS_ZOOM = ['>=', ['zoom'], ['get', 'min_zoom']];
 
 // The TopoJSON types, as the client library's functions take them.
 type Topology = Parameters<typeof mesh>[0];
@@ -128,9 +152,12 @@ export function buildMapStyle(): Record<string, unknown> {
   return {
     version: 8,
     name: 'Darbeen offline',
+    glyphs: GLYPHS_PATH,
+    state: { [LABEL_LANGUAGE_STATE]: { default: 'ar' } },
     sources: {
-      land: source({ type: 'MultiPolygon', coordinates: land }),
+      land: { ...source({ type: 'MultiPolygon', coordinates: land }), attribution: 'Natural Earth' },
       borders: source({ type: 'MultiLineString', coordinates: borders }),
+      places: { type: 'geojson', data: PLACE_POINTS_PATH, attribution: 'GeoNames (CC BY 4.0)' },
     },
     layers: [
       // The sea is the background: what no land covers.
@@ -150,6 +177,40 @@ export function buildMapStyle(): Record<string, unknown> {
         paint: {
           'line-color': COLOURS.border,
           'line-width': ['interpolate', ['linear'], ['zoom'], 2, 0.6, 10, 1.6],
+        },
+      },
+      {
+        id: 'place-points',
+        type: 'circle',
+        source: 'places',
+        filter: SHOWN_AT_THIS_ZOOM,
+        paint: {
+          'circle-color': COLOURS.place,
+          'circle-radius': ['interpolate', ['linear'], ['zoom'], 4, 2.5, 12, 4],
+          'circle-stroke-color': COLOURS.halo,
+          'circle-stroke-width': 1,
+        },
+      },
+      {
+        id: 'place-labels',
+        type: 'symbol',
+        source: 'places',
+        filter: SHOWN_AT_THIS_ZOOM,
+        layout: {
+          'text-field': LABEL_TEXT,
+          'text-font': [LABEL_FONT_STACK],
+          'text-size': ['interpolate', ['linear'], ['zoom'], 4, 12, 12, 15],
+          // Beside the point, on whichever side finds room; where two labels meet, the bigger place's wins.
+          'text-variable-anchor': ['top', 'bottom', 'left', 'right'],
+          'text-radial-offset': 0.6,
+          'text-justify': 'auto',
+          'text-max-width': 8,
+          'symbol-sort-key': ['-', ['get', 'population']],
+        },
+        paint: {
+          'text-color': COLOURS.label,
+          'text-halo-color': COLOURS.halo,
+          'text-halo-width': 1.5,
         },
       },
     ],

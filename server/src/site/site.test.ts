@@ -44,7 +44,16 @@ describe('the site pages', () => {
     ['/site/privacy-policy-en.html', 'phone number', 'Delete My Account', 'user document'],
   ])('%s says what is stored, and how deleting works', async (url, phone, deleteButton, removed) => {
     const { body } = await (await siteApp()).inject({ method: 'GET', url });
-    for (const words of [phone, deleteButton, removed, 'GeoNames', 'CC BY 4.0', 'Natural Earth']) {
+    for (const words of [
+      phone,
+      deleteButton,
+      removed,
+      'GeoNames',
+      'CC BY 4.0',
+      'Natural Earth',
+      'Noto Sans Arabic',
+      'SIL Open Font License',
+    ]) {
       expect(body).toContain(words);
     }
   });
