@@ -5,6 +5,14 @@ import type { MapMarker, MapPolyline } from '../platform/map/definitions';
 
 type Listener = () => void;
 
+/**
+ * The drawings started for one picture of the map, between two emptyings of it. A drawing belongs to the run
+ * it was started in; once the map has been emptied again, it adds nothing more.
+ */
+export interface DrawingRun {
+  isCurrent(): boolean;
+}
+
 const nextFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'
     ? (run) => requestAnimationFrame(run)
@@ -21,6 +29,7 @@ export class MapContent {
   private markerList: readonly MapMarker[] = [];
   private polylineList: readonly MapPolyline[] = [];
   private notifyPending = false;
+  private drawingRun = 0;
 
   /**
    * Adding a marker whose id is on the map already replaces it. `release` frees what only this marker
@@ -41,8 +50,18 @@ export class MapContent {
     this.changed();
   }
 
-  /** Empties the map of markers and lines. */
+  /** The run that a drawing started now belongs to. */
+  currentDrawingRun(): DrawingRun {
+    const run = this.drawingRun;
+    return { isCurrent: () => run === this.drawingRun };
+  }
+
+  /**
+   * Empties the map of markers and lines, and starts a new drawing run: drawings still pending were meant for
+   * what was on the map (another chip, an earlier search), even when none of them has added anything yet.
+   */
   clear(): void {
+    this.drawingRun += 1;
     if (this.markerById.size === 0 && this.polylineById.size === 0) return;
     const releases = [...this.releaseById.values()];
     this.markerById.clear();

@@ -44,10 +44,13 @@ export async function getAllUsers(home: HomeScreen): Promise<void> {
 
 /**
  * Replaces the users drawn by those the service finds along `route` (a route text), for the signed-in
- * user's country and gender as stored; the other lists stay as they are.
+ * user's country and gender as stored; the other lists stay as they are. They are drawn onto the map as it
+ * was when the search started: a chip chosen meanwhile has emptied it for its own people, and the answer
+ * then only ends the wait.
  */
 export async function getBasedOnSearchFillter(home: HomeScreen, route: string): Promise<void> {
   const isLatestShown = startRun(home, 'shown');
+  const drawingRun = home.map.currentDrawingRun();
   home.state.update({ shownUsers: [], isLoading: true });
   const userDocument = home.state.get().currentUserDocument;
   let users: UserDetails[];
@@ -67,6 +70,10 @@ export async function getBasedOnSearchFillter(home: HomeScreen, route: string): 
     return;
   }
   if (!isLatestShown()) return;
+  if (!drawingRun.isCurrent()) {
+    home.state.update({ isLoading: false });
+    return;
+  }
   home.state.update({ shownUsers: users, isLoading: false });
   for (const user of users) startDrawing(home, user);
 }

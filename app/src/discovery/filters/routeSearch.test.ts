@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng, PathPoint, type LatLng } from '@darbeen/records';
 import { appLocale } from '../../shell/appLocaleStore';
 import { localeFromLanguage } from '../../shell/locale';
 import { CustomColors } from '../../shell/look/colors';
 import { createFakeDirections } from '../../test-support/fakes';
 import { lostConnection } from '../../test-support/fakes/fakeDiscovery';
-import { answerBy, answerOf, discoveryUser, drawnUserIds, idsOf } from '../feed/feedTestKit';
+import { answerBy, answerOf, deferred, discoveryUser, drawnUserIds, idsOf } from '../feed/feedTestKit';
 import { SEARCH_LINE_ID } from '../mapDrawing';
+import { selectCategory } from './categories';
 import { filledScreen } from './filtersTestKit';
 import { filterBasedOnMapSelection } from './routeSearch';
 
@@ -69,5 +70,32 @@ describe('searching along a route picked on the map', () => {
     expect(searchRequests(home)).toEqual([]);
     expect(home.errors).toEqual(['No internet connection. Please try again.']);
     expect(idsOf(home.state.get().shownUsers)).toEqual(['a']);
+  });
+
+  it('ends when a chip is chosen while the driving route is on its way: no line, no search, the chip’s people', async () => {
+    const { home } = searchScreen([]);
+    const route = deferred<LatLng[]>();
+    home.platform.directions = { getRouteCoordinates: () => route.promise };
+    const search = filterBasedOnMapSelection(home, FROM, TO);
+    selectCategory(home, 'drivers_ads');
+    route.resolve([FROM.latLng ?? latLng(0, 0), TO.latLng ?? latLng(0, 0)]);
+    await search;
+    expect(searchRequests(home)).toEqual([]);
+    expect(home.map.polyline(SEARCH_LINE_ID)).toBeUndefined();
+    expect(await drawnUserIds(home)).toEqual(['a']);
+  });
+
+  it('draws nobody it found when a chip was chosen while the service answered, and ends the wait', async () => {
+    const { home } = searchScreen([]);
+    const answer = deferred<unknown>();
+    home.platform.discovery.answer = () => answer.promise;
+    const search = filterBasedOnMapSelection(home, FROM, TO);
+    await vi.waitFor(() => expect(searchRequests(home)).toHaveLength(1));
+    selectCategory(home, 'drivers_ads');
+    answer.resolve(answerOf(discoveryUser('found')));
+    await search;
+    const state = home.state.get();
+    expect([idsOf(state.shownUsers), state.isLoading]).toEqual([['a'], false]);
+    expect(await drawnUserIds(home)).toEqual(['a']);
   });
 });

@@ -16,7 +16,9 @@ async function drivingRoute(home: HomeScreen, start: PathPoint, end: PathPoint):
 /**
  * Empties the map at once, before the first wait, so that what the caller draws next (the search pins)
  * stays. The search line is drawn also when the route is empty, and the search is sent with "[]" then.
- * Settles without rejecting; when the directions request cannot be sent the search does not start.
+ * A chip chosen or another search started while the route is on its way empties the map again: this search
+ * then ends there, neither line nor search. Settles without rejecting; when the directions request cannot
+ * be sent the search does not start.
  */
 export async function filterBasedOnMapSelection(
   home: HomeScreen,
@@ -24,6 +26,7 @@ export async function filterBasedOnMapSelection(
   end: PathPoint,
 ): Promise<void> {
   home.map.clear();
+  const run = home.map.currentDrawingRun();
   let route: LatLng[];
   try {
     route = await drivingRoute(home, start, end);
@@ -34,6 +37,7 @@ export async function filterBasedOnMapSelection(
     home.showError(feedFailureText('feed_search_failed', error));
     return;
   }
+  if (!run.isCurrent()) return;
   const routeText = printRouteText(route);
   addPolyLine(home, route, CustomColors.DARBEEN_COLOR, SEARCH_LINE_ID);
   await getBasedOnSearchFillter(home, routeText);

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from '@darbeen/records';
-import { discoveryUser, drawnUserIds, idsOf, MY_START, pointText } from '../feed/feedTestKit';
+import { getAllUsers } from '../feed/discoveryFetches';
+import {
+  answerBy,
+  answerOf,
+  discoveryUser,
+  drawnUserIds,
+  idsOf,
+  MY_START,
+  pointText,
+} from '../feed/feedTestKit';
+import type { TestHomeScreen } from '../homeTestKit';
 import type { CategoryKey } from '../homeState';
 import { SEARCH_LINE_ID } from '../mapDrawing';
 import { selectCategory } from './categories';
@@ -100,4 +110,29 @@ describe('the category chips', () => {
     expect(cameraTargets).toEqual([MY_START, MY_START]);
     expect(await drawnUserIds(home)).toEqual(['n1', 'n2']);
   });
+
+  // Each drawing waits for its turn to paint; a chip tapped meanwhile must not get the earlier people.
+  const commuters = ['d1', 'r1', 'd2', 'r2', 'd3', 'r3'].map((id) =>
+    discoveryUser(id, { type: id.startsWith('d') ? 'driver' : 'rider' }),
+  );
+  it.each([
+    ['the first drawing of the people on my way', (home: TestHomeScreen) => getAllUsers(home)],
+    ['the passengers', (home: TestHomeScreen) => selectCategory(home, 'riders_ads')],
+    ['my neighbours', (home: TestHomeScreen) => selectCategory(home, 'my_neighbors')],
+  ])(
+    'draws only the drivers when their chip is tapped while %s are still being drawn',
+    async (_case, before) => {
+      const { home } = filledScreen({
+        onMyWay: commuters,
+        neighbours: [discoveryUser('n1', { type: 'rider' }), discoveryUser('n2')],
+      });
+      answerBy(home, { getUsersOnMyWay: answerOf(...commuters) });
+      await before(home);
+      selectCategory(home, 'drivers_ads');
+      expect(await drawnUserIds(home)).toEqual(['d1', 'd2', 'd3']);
+      expect(home.map.markers().map((marker) => marker.id.split(':')[0])).toEqual(
+        expect.not.arrayContaining(['r1', 'r2', 'r3', 'n1', 'n2']),
+      );
+    },
+  );
 });

@@ -174,7 +174,7 @@ describe('drawing a person', () => {
     expect(home.map.polylines()).toEqual([expect.objectContaining({ id: 'u-empty', points: [] })]);
   });
 
-  it('lets a drawing still under way add its person after the map was emptied for a new selection', async () => {
+  it('adds nothing more once the map was emptied for a new selection while its picture downloaded, and frees its icon', async () => {
     const { home, toolkit, draw } = drawingKit();
     toolkit.pictures.set(PHOTO, { width: 80, height: 80 });
     let arrive = () => {};
@@ -193,8 +193,9 @@ describe('drawing a person', () => {
     arrive();
     await drawing;
 
-    expect(home.map.markers().map((marker) => marker.id)).toEqual(['u-slow:start', 'u-slow:end']);
-    expect(home.map.polylines().map((line) => line.id)).toEqual(['u-slow']);
+    expect(home.map.markers()).toEqual([]);
+    expect(home.map.polylines()).toEqual([]);
+    expect(toolkit.liveUrls.size).toBe(0);
   });
 
   it('opens the profile on every tap of either marker, counting the openings', async () => {

@@ -25,8 +25,9 @@ function markerIcon(widget: MapWidget, user: UserDetails, colour: string, size: 
 
 /**
  * Adds each marker as soon as its icon is ready, the departure's first, then the line. A picture that
- * cannot be had stops the drawing there, silently (a debug line). Pending drawings of an earlier selection
- * still add what they draw after the map was emptied: nothing is cancelled. Never rejects.
+ * cannot be had stops the drawing there, silently (a debug line). The drawing belongs to the map's drawing
+ * run of the moment it starts: once the map has been emptied since (another chip, a route search), it adds
+ * nothing more, so that nobody of an earlier selection lands on the new one. Never rejects.
  */
 export async function drawUsersRoute(
   home: HomeScreen,
@@ -35,6 +36,7 @@ export async function drawUsersRoute(
   end: PathPoint,
   widget: MapWidget = mapWidget,
 ): Promise<void> {
+  const run = home.map.currentDrawingRun();
   const colour = widget.getRandomColors();
   const userId = user.userId ?? '';
   const stops: [id: string, point: PathPoint, size: number][] = [
@@ -46,10 +48,14 @@ export async function drawUsersRoute(
     let icon: MarkerIcon;
     try {
       if (position === null) throw new Error(`${id} has no coordinates`);
-      await drawingTurn();
+      if (!(await drawingTurn(run))) return;
       icon = await markerIcon(widget, user, colour, size);
     } catch (error) {
       widget.log(`drawing ${userId} stopped: ${String(error)}`);
+      return;
+    }
+    if (!run.isCurrent()) {
+      widget.releaseIcon(icon);
       return;
     }
     home.map.setMarker(
