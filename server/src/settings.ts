@@ -166,6 +166,21 @@ export const SETTING_DEFINITIONS = {
     protocols: ['http:', 'https:'],
     description: 'the OSRM server when DIRECTIONS_ENGINE is osrm',
   },
+  geocoder: {
+    env: 'GEOCODER',
+    kind: 'enum',
+    values: ['embedded', 'photon', 'nominatim'],
+    default: 'embedded',
+    description:
+      'what answers place search and reverse geocoding: the embedded gazetteer (towns and villages only), or ' +
+      'a Photon or Nominatim server (streets and districts too)',
+  },
+  geocoderUrl: {
+    env: 'GEOCODER_URL',
+    kind: 'url',
+    protocols: ['http:', 'https:'],
+    description: 'the Photon or Nominatim server when GEOCODER is photon or nominatim',
+  },
   mapsKeys: {
     env: 'MAPS_KEYS',
     kind: 'csv',
@@ -289,6 +304,9 @@ function crossCheck(settings: Settings): string[] {
   const problems: string[] = [];
   if (settings.directionsEngine === 'osrm' && settings.osrmUrl === undefined) {
     problems.push('OSRM_URL: required when DIRECTIONS_ENGINE is osrm');
+  }
+  if (settings.geocoder !== 'embedded' && settings.geocoderUrl === undefined) {
+    problems.push(`GEOCODER_URL: required when GEOCODER is ${settings.geocoder}`);
   }
   if ((settings.vapidPublicKey === undefined) !== (settings.vapidPrivateKey === undefined)) {
     problems.push('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY: give both or neither');

@@ -25,6 +25,13 @@ export function failure(status: Failure['status'], message?: string): Failure {
   return message === undefined ? { status } : { status, error_message: message };
 }
 
+/** One part of an address: a street, a town, a division, the country. */
+export interface AddressComponent {
+  readonly long_name: string;
+  readonly short_name: string;
+  readonly types: readonly string[];
+}
+
 /** The JSON form of a point in these services: `{lat, lng}`. */
 export interface LatLngLiteral {
   readonly lat: number;

@@ -8,15 +8,20 @@ import { failure } from './answers.ts';
 import { osrmEngine, straightEngine, type DirectionsEngine } from './directions-engines.ts';
 import { directionsRoutes } from './directions-routes.ts';
 import { ensureGazetteer } from './gazetteer-load.ts';
+import type { Geocoder } from './geocoder.ts';
+import { geocoderOf } from './geocoders.ts';
 import { mapStyleRoutes } from './map-style-routes.ts';
 import { placeRoutes } from './place-routes.ts';
 
 export { ensureGazetteer } from './gazetteer-load.ts';
 export { osrmEngine, straightEngine, type DirectionsEngine } from './directions-engines.ts';
+export type { Geocoder } from './geocoder.ts';
 
 export interface MapsServiceOptions {
   /** The directions engine; by default the one DIRECTIONS_ENGINE names. */
   readonly directionsEngine?: DirectionsEngine;
+  /** The geocoder behind the place services; by default the one GEOCODER names. */
+  readonly geocoder?: Geocoder;
 }
 
 /** Loads the gazetteer once per process, on demand; a failed load is tried again by the next request. */
@@ -38,8 +43,8 @@ function gazetteerLoader(pool: pg.Pool, log: FastifyBaseLogger): () => Promise<u
 
 const apiRoutes: FastifyPluginAsync<{
   engine: DirectionsEngine;
-  gazetteerReady: () => Promise<unknown>;
-}> = async (api, { engine, gazetteerReady }) => {
+  geocoder: Geocoder;
+}> = async (api, { engine, geocoder }) => {
   const keys = new Set(api.settings.mapsKeys);
   api.addHook('onRequest', async (request, reply) => {
     const { key } = request.query as Record<string, unknown>;
@@ -64,7 +69,7 @@ const apiRoutes: FastifyPluginAsync<{
       .send({ ...failure('UNKNOWN_ERROR', 'Something went wrong on our side.'), ...empty });
   });
   await api.register(directionsRoutes, { engine });
-  await api.register(placeRoutes, { pool: api.pool, gazetteerReady });
+  await api.register(placeRoutes, { geocoder });
 };
 
 /**
@@ -82,6 +87,7 @@ export const mapsService: FastifyPluginAsync<MapsServiceOptions> = async (app, o
       ? osrmEngine(settings.osrmUrl)
       : straightEngine);
   const gazetteerReady = gazetteerLoader(app.pool, app.log);
+  const geocoder = options.geocoder ?? geocoderOf(settings, app.pool, gazetteerReady);
   app.addHook('onReady', async () => {
     gazetteerReady().catch((error: unknown) => app.log.warn({ err: error }, 'gazetteer: not loaded yet'));
   });
@@ -92,5 +98,5 @@ export const mapsService: FastifyPluginAsync<MapsServiceOptions> = async (app, o
 
   await app.register(mapStyleRoutes, { pool: app.pool, gazetteerReady });
 
-  await app.register(apiRoutes, { prefix: '/maps/api', engine, gazetteerReady });
+  await app.register(apiRoutes, { prefix: '/maps/api', engine, geocoder });
 };

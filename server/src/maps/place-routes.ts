@@ -1,39 +1,35 @@
-// The place services over the gazetteer: autocomplete (/place/autocomplete/json), place details
-// (/place/details/json) and reverse geocoding (/geocode/json?latlng=).
+// The place services, in the web-service forms, over whichever geocoder the settings choose: autocomplete
+// (/place/autocomplete/json), place details (/place/details/json) and reverse geocoding (/geocode/json?latlng=).
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type pg from 'pg';
 import { failure, languageOf, parseLatLng } from './answers.ts';
-import { findPlace, placeAt, searchPlaces } from './gazetteer-queries.ts';
-import {
-  addressComponents,
-  geometryOf,
-  PLACE_TYPES,
-  placeName,
-  placeText,
-  type PlaceRow,
-} from './place-text.ts';
-import type { Language } from './regions.ts';
+import { parseBias, parseComponents } from './autocomplete-parameters.ts';
+import type { Geocoder, PlacePrediction, PlaceResult } from './geocoder.ts';
+import { pointOfPlaceId } from './point-place-id.ts';
 import {
   addressComponentsSchema,
   answerSchema,
   geometrySchema,
+  PLACE_ID_PARAMETER,
   stringsSchema,
   TEXT_PARAMETER,
 } from './schemas.ts';
 import { findMatch, searchKey } from './search-key.ts';
 
-interface AutocompleteQuery {
+interface AutocompleteParameters {
   input: string;
   sessiontoken?: string;
   location?: string;
+  radius?: string;
+  strictbounds?: string;
+  components?: string;
   language?: string;
 }
-interface DetailsQuery {
+interface DetailsParameters {
   place_id: string;
   sessiontoken?: string;
   language?: string;
 }
-interface GeocodeQuery {
+interface GeocodeParameters {
   latlng: string;
   language?: string;
 }
@@ -78,41 +74,38 @@ function acceptLanguage(request: FastifyRequest): string | undefined {
   return request.headers['accept-language'];
 }
 
-function predictionOf(place: PlaceRow, input: string, language: Language) {
-  const text = placeText(place, language);
-  const match = findMatch(text.description, input);
-  const mainMatch = findMatch(text.mainText, input);
+function predictionOf(prediction: PlacePrediction, input: string) {
+  const match = findMatch(prediction.description, input);
+  const mainMatch = findMatch(prediction.mainText, input);
   return {
-    description: text.description,
-    place_id: place.id,
+    description: prediction.description,
+    place_id: prediction.placeId,
     matched_substrings: match === null ? [] : [match],
     structured_formatting: {
-      main_text: text.mainText,
+      main_text: prediction.mainText,
       main_text_matched_substrings: mainMatch === null ? [] : [mainMatch],
-      secondary_text: text.secondaryText,
+      secondary_text: prediction.secondaryText,
     },
-    types: [...PLACE_TYPES, 'geocode'],
+    types: prediction.types,
   };
 }
 
-function placeResultOf(place: PlaceRow, language: Language) {
+function placeResultOf(result: PlaceResult) {
   return {
-    place_id: place.id,
-    formatted_address: placeText(place, language).description,
-    geometry: geometryOf(place),
-    address_components: addressComponents(place, language),
-    types: PLACE_TYPES,
+    place_id: result.placeId,
+    formatted_address: result.formattedAddress,
+    geometry: result.geometry,
+    address_components: result.addressComponents,
+    types: result.types,
   };
 }
 
 export interface PlaceRoutesOptions {
-  readonly pool: pg.Pool;
-  /** Resolves once the gazetteer is loaded; every query waits for it. */
-  readonly gazetteerReady: () => Promise<unknown>;
+  readonly geocoder: Geocoder;
 }
 
-export const placeRoutes: FastifyPluginAsync<PlaceRoutesOptions> = async (app, { pool, gazetteerReady }) => {
-  app.get<{ Querystring: AutocompleteQuery }>(
+export const placeRoutes: FastifyPluginAsync<PlaceRoutesOptions> = async (app, { geocoder }) => {
+  app.get<{ Querystring: AutocompleteParameters }>(
     '/place/autocomplete/json',
     {
       schema: {
@@ -122,6 +115,9 @@ export const placeRoutes: FastifyPluginAsync<PlaceRoutesOptions> = async (app, {
             input: TEXT_PARAMETER,
             sessiontoken: TEXT_PARAMETER,
             location: TEXT_PARAMETER,
+            radius: TEXT_PARAMETER,
+            strictbounds: TEXT_PARAMETER,
+            components: TEXT_PARAMETER,
             language: TEXT_PARAMETER,
           },
           required: ['input'],
@@ -131,37 +127,45 @@ export const placeRoutes: FastifyPluginAsync<PlaceRoutesOptions> = async (app, {
       config: { mapsEmptyAnswer: { predictions: [] } },
     },
     async (request) => {
-      const { input, location, language } = request.query;
-      const near = location === undefined ? null : parseLatLng(location);
-      if (location !== undefined && near === null) {
-        return { ...failure('INVALID_REQUEST', 'location must be "latitude,longitude"'), predictions: [] };
-      }
+      const { input, language } = request.query;
+      const bias = parseBias(request.query);
+      if (!bias.ok) return { ...failure('INVALID_REQUEST', bias.message), predictions: [] };
+      const countries = parseComponents(request.query.components);
+      if (!countries.ok) return { ...failure('INVALID_REQUEST', countries.message), predictions: [] };
       if (input.trim() === '')
         return { ...failure('INVALID_REQUEST', 'input must not be empty'), predictions: [] };
-      const query = searchKey(input);
       // Unless told otherwise, answer in the language the user types in.
       const answerLanguage = languageOf(
         language,
-        query.script === 'arabic' ? 'ar' : undefined,
+        searchKey(input).script === 'arabic' ? 'ar' : undefined,
         acceptLanguage(request),
       );
-      await gazetteerReady();
-      const places = query.key === '' ? [] : await searchPlaces(pool, query, near);
-      if (places.length === 0) return { ...failure('ZERO_RESULTS'), predictions: [] };
+      const answer = await geocoder.autocomplete({
+        input,
+        language: answerLanguage,
+        countries: countries.value,
+        bias: bias.value,
+      });
+      if (answer.status !== 'OK') return { ...answer, predictions: [] };
+      if (answer.found.length === 0) return { ...failure('ZERO_RESULTS'), predictions: [] };
       return {
         status: 'OK' as const,
-        predictions: places.map((place) => predictionOf(place, input, answerLanguage)),
+        predictions: answer.found.map((prediction) => predictionOf(prediction, input)),
       };
     },
   );
 
-  app.get<{ Querystring: DetailsQuery }>(
+  app.get<{ Querystring: DetailsParameters }>(
     '/place/details/json',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { place_id: TEXT_PARAMETER, sessiontoken: TEXT_PARAMETER, language: TEXT_PARAMETER },
+          properties: {
+            place_id: PLACE_ID_PARAMETER,
+            sessiontoken: TEXT_PARAMETER,
+            language: TEXT_PARAMETER,
+          },
           required: ['place_id'],
         },
         response: {
@@ -176,20 +180,27 @@ export const placeRoutes: FastifyPluginAsync<PlaceRoutesOptions> = async (app, {
       },
     },
     async (request) => {
-      await gazetteerReady();
-      const place = await findPlace(pool, request.query.place_id);
-      // The well-known service's answer for an id that names nothing.
-      if (place === null)
-        return { status: 'NOT_FOUND' as const, error_message: 'No place has this place_id.' };
+      const { place_id: placeId } = request.query;
       const language = languageOf(request.query.language, acceptLanguage(request));
-      return {
-        status: 'OK' as const,
-        result: { ...placeResultOf(place, language), name: placeName(place, language) },
-      };
+      // A point from reverse geocoding is looked up again; any other id is the geocoder's own.
+      const point = pointOfPlaceId(placeId);
+      const answer =
+        point === null
+          ? await geocoder.details(placeId, language)
+          : await geocoder
+              .reverse(point, language)
+              .then((results) =>
+                results.status === 'OK' ? { ...results, found: results.found[0] ?? null } : results,
+              );
+      if (answer.status !== 'OK') return answer;
+      const place = answer.found;
+      // The well-known service's answer for an id that names nothing.
+      if (place === null) return failure('NOT_FOUND', 'No place has this place_id.');
+      return { status: 'OK' as const, result: { ...placeResultOf(place), name: place.name } };
     },
   );
 
-  app.get<{ Querystring: GeocodeQuery }>(
+  app.get<{ Querystring: GeocodeParameters }>(
     '/geocode/json',
     {
       schema: {
@@ -217,11 +228,11 @@ export const placeRoutes: FastifyPluginAsync<PlaceRoutesOptions> = async (app, {
       const point = parseLatLng(request.query.latlng);
       if (point === null)
         return { ...failure('INVALID_REQUEST', 'latlng must be "latitude,longitude"'), results: [] };
-      await gazetteerReady();
-      const place = await placeAt(pool, point);
-      if (place === null) return { ...failure('ZERO_RESULTS'), results: [] };
       const language = languageOf(request.query.language, acceptLanguage(request));
-      return { status: 'OK' as const, results: [placeResultOf(place, language)] };
+      const answer = await geocoder.reverse(point, language);
+      if (answer.status !== 'OK') return { ...answer, results: [] };
+      if (answer.found.length === 0) return { ...failure('ZERO_RESULTS'), results: [] };
+      return { status: 'OK' as const, results: answer.found.map(placeResultOf) };
     },
   );
 };

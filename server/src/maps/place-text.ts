@@ -1,6 +1,7 @@
 // How a gazetteer place reads in an answer: its names and address in one language, its address components,
 // and the area it covers.
-import { latLngLiteral, type LatLngLiteral } from './answers.ts';
+import { latLngLiteral, type AddressComponent, type LatLngLiteral } from './answers.ts';
+import type { PlaceGeometry, Point } from './geocoder.ts';
 import { countryOf, divisionOf, type Language } from './regions.ts';
 
 /** A row of the places table, as the queries select it. */
@@ -22,7 +23,8 @@ export const PLACE_COLUMNS =
 
 /** Seats of a governorate or province, and capitals: the division is named after them, so it is not repeated. */
 const DIVISION_SEATS = new Set(['PPLA', 'PPLC']);
-const SEPARATOR: Readonly<Record<Language, string>> = { en: ', ', ar: '، ' };
+/** Between the parts of an address. */
+export const SEPARATOR: Readonly<Record<Language, string>> = { en: ', ', ar: '، ' };
 export const PLACE_TYPES = ['locality', 'political'];
 
 export function placeName(place: PlaceRow, language: Language): string {
@@ -48,10 +50,29 @@ export function placeText(place: PlaceRow, language: Language): PlaceText {
   return { mainText, secondaryText, description };
 }
 
-export interface AddressComponent {
-  readonly long_name: string;
-  readonly short_name: string;
-  readonly types: readonly string[];
+/** Names a point by the place nearest to it: "Near Wadi as Sir", "قرب وادي السير". */
+const NEAR: Readonly<Record<Language, string>> = { en: 'Near ', ar: 'قرب ' };
+
+export interface PointText {
+  readonly name: string;
+  /**
+   * The name, then the town the point belongs to when that is another place (else the nearest place's
+   * division, unless it is the seat), then the country: "Near Wadi as Sir, Amman, Jordan".
+   */
+  readonly formattedAddress: string;
+}
+
+export function pointText(nearest: PlaceRow, town: PlaceRow, language: Language): PointText {
+  const name = NEAR[language] + placeName(nearest, language);
+  const within =
+    town.id !== nearest.id
+      ? placeName(town, language)
+      : DIVISION_SEATS.has(nearest.feature_code)
+        ? undefined
+        : divisionOf(nearest.country_code, nearest.admin1_code)?.[language];
+  const country = countryOf(nearest.country_code)?.[language];
+  const parts = [name, within, country].filter((part) => part !== undefined);
+  return { name, formattedAddress: parts.join(SEPARATOR[language]) };
 }
 
 export function addressComponents(place: PlaceRow, language: Language): AddressComponent[] {
@@ -86,30 +107,35 @@ export function reachKm(population: number): number {
   return Math.min(25, Math.max(2, 0.012 * Math.sqrt(Math.max(0, population))));
 }
 
-export interface Geometry {
-  readonly location: LatLngLiteral;
-  readonly viewport: { readonly northeast: LatLngLiteral; readonly southwest: LatLngLiteral };
-}
+export type Geometry = PlaceGeometry;
 
 /** Viewport corners are estimates: six decimals (some 10 cm) say all there is to say. */
 function corner(lat: number, lng: number): LatLngLiteral {
   return { lat: Math.round(lat * 1e6) / 1e6, lng: Math.round(lng * 1e6) / 1e6 };
 }
 
-export function geometryOf(place: PlaceRow): Geometry {
-  const latitudeSpan = reachKm(place.population) / KM_PER_DEGREE;
-  const longitudeSpan = latitudeSpan / Math.max(0.1, Math.cos((place.latitude * Math.PI) / 180));
+/** The point itself, and a viewport reaching `reach` kilometres from it every way. */
+export function geometryAround(point: Point, reach: number): Geometry {
+  const latitudeSpan = reach / KM_PER_DEGREE;
+  const longitudeSpan = latitudeSpan / Math.max(0.1, Math.cos((point.latitude * Math.PI) / 180));
   return {
-    location: latLngLiteral(place),
+    location: latLngLiteral(point),
     viewport: {
       northeast: corner(
-        Math.min(90, place.latitude + latitudeSpan),
-        Math.min(180, place.longitude + longitudeSpan),
+        Math.min(90, point.latitude + latitudeSpan),
+        Math.min(180, point.longitude + longitudeSpan),
       ),
       southwest: corner(
-        Math.max(-90, place.latitude - latitudeSpan),
-        Math.max(-180, place.longitude - longitudeSpan),
+        Math.max(-90, point.latitude - latitudeSpan),
+        Math.max(-180, point.longitude - longitudeSpan),
       ),
     },
   };
 }
+
+export function geometryOf(place: PlaceRow): Geometry {
+  return geometryAround(place, reachKm(place.population));
+}
+
+/** A few streets around a point: what a dropped pin stands for. */
+export const POINT_REACH_KM = 0.15;

@@ -5,6 +5,7 @@ import { getMaps, MAPS_KEY, mapsApp, useGazetteerDatabase } from './test-support
 const AMMAN = '250441';
 const CAIRO = '360630';
 const RIYADH = '108410';
+const ZARQA = '250090';
 const AL_JAFR_JORDAN = '250649';
 const AL_JAFR_SAUDI = '109502';
 
@@ -115,6 +116,7 @@ describe.each(databaseEngines)('place services on %s', (engine) => {
     it.each([
       ['no location: the larger town', undefined, AL_JAFR_SAUDI],
       ['a location in southern Jordan', '30.19,35.73', AL_JAFR_JORDAN],
+      ['a location in Amman, 200 km off but in the same country', '31.95,35.91', AL_JAFR_JORDAN],
       ['a location in the Eastern Province', '25.4,49.6', AL_JAFR_SAUDI],
     ])('puts the nearer of two towns of one name first, given %s', async (_case, location, first) => {
       const parameters: Record<string, string> = { input: 'الجفر' };
@@ -126,11 +128,70 @@ describe.each(databaseEngines)('place services on %s', (engine) => {
     });
 
     it.each([
+      ['one country', { input: 'الجفر', components: 'country:sa' }, [AL_JAFR_SAUDI]],
+      ['a country in capitals', { input: 'الجفر', components: 'country:SA' }, [AL_JAFR_SAUDI]],
+      ['several countries', { input: 'الجفر', components: 'country:jo|country:eg' }, [AL_JAFR_JORDAN]],
+      [
+        'a country against a bias in another',
+        { input: 'الجفر', components: 'country:sa', location: '30.19,35.73' },
+        [AL_JAFR_SAUDI],
+      ],
+      ['a country where no place of the name lies', { input: 'Marka', components: 'country:jo' }, []],
+    ])('answers only places in the countries of the filter: %s', async (_case, parameters, placeIds) => {
+      const answer = await autocomplete(parameters);
+      expect(answer.predictions.map((prediction) => prediction.place_id)).toEqual(placeIds);
+      expect(answer.status).toBe(placeIds.length === 0 ? 'ZERO_RESULTS' : 'OK');
+    });
+
+    it('never puts a place abroad first for a caller in Egypt who types a Cairo district', async () => {
+      const answer = await autocomplete({
+        input: 'مدينة نصر',
+        components: 'country:eg',
+        location: '30.0444,31.2357',
+        radius: '50000',
+      });
+      expect(answer.predictions.length).toBeGreaterThan(0);
+      for (const prediction of answer.predictions) expect(prediction.description).toMatch(/، مصر$/);
+    });
+
+    it.each([
+      ['beyond the radius', '10000', []],
+      ['within it', '30000', [ZARQA]],
+    ])('answers nothing %s with strict bounds', async (_case, radius, placeIds) => {
+      const answer = await autocomplete({
+        input: 'Zarqa',
+        location: '31.95,35.91',
+        radius,
+        strictbounds: '',
+      });
+      expect(answer.predictions.map((prediction) => prediction.place_id)).toEqual(placeIds);
+    });
+
+    it.each([
       ['a name no place has', { input: 'qqxzvw' }, 'ZERO_RESULTS'],
       ['punctuation only', { input: '?!.' }, 'ZERO_RESULTS'],
       ['an empty input', { input: '' }, 'INVALID_REQUEST'],
       ['no input', {}, 'INVALID_REQUEST'],
       ['a location that is no point', { input: 'Amman', location: 'Amman' }, 'INVALID_REQUEST'],
+      ['a country by name', { input: 'Amman', components: 'country:jordan' }, 'INVALID_REQUEST'],
+      ['a filter of another kind', { input: 'Amman', components: 'locality:amman' }, 'INVALID_REQUEST'],
+      [
+        'six countries',
+        { input: 'Amman', components: 'country:jo|country:eg|country:sa|country:sy|country:iq|country:lb' },
+        'INVALID_REQUEST',
+      ],
+      ['a radius without a location', { input: 'Amman', radius: '5000' }, 'INVALID_REQUEST'],
+      ['a negative radius', { input: 'Amman', location: '31.95,35.91', radius: '-5' }, 'INVALID_REQUEST'],
+      [
+        'a radius beyond 50 km',
+        { input: 'Amman', location: '31.95,35.91', radius: '50001' },
+        'INVALID_REQUEST',
+      ],
+      [
+        'strict bounds without a radius',
+        { input: 'Amman', location: '31.95,35.91', strictbounds: '' },
+        'INVALID_REQUEST',
+      ],
     ])('answers %s with %s and an empty list when it fails', async (_case, parameters, status) => {
       const answer = await autocomplete(parameters);
       expect(answer.status).toBe(status);
@@ -181,26 +242,83 @@ describe.each(databaseEngines)('place services on %s', (engine) => {
   });
 
   describe('reverse geocoding', () => {
+    type GeocodeAnswer = { status: string; results: PlaceResult[] };
+    const reverse = async (latlng: string, language: string) =>
+      (await get('/maps/api/geocode/json', { latlng, language })).json<GeocodeAnswer>();
+
     it.each([
-      ['Jabal Amman', '31.9497,35.9225', AMMAN, 'Amman, Jordan'],
-      ['Amman airport road', '31.87,35.91', AMMAN, 'Amman, Jordan'],
-      ['downtown Cairo', '30.0444,31.2357', CAIRO, 'Cairo, Egypt'],
-      ['Riyadh', '24.7136,46.6753', RIYADH, 'Riyadh, Saudi Arabia'],
-    ])('names the town a point in %s lies in', async (_case, latlng, placeId, address) => {
-      const response = await get('/maps/api/geocode/json', { latlng, language: 'en' });
-      const answer = response.json<{ status: string; results: PlaceResult[] }>();
-      expect(answer.status).toBe('OK');
-      expect(answer.results[0]).toMatchObject({ place_id: placeId, formatted_address: address });
+      [
+        'Jabal Amman',
+        '31.9497,35.9225',
+        'en',
+        "Near Al 'Abdalli, Amman, Jordan",
+        "Al 'Abdalli",
+        'Amman Governorate',
+        AMMAN,
+      ],
+      [
+        'Jabal Amman',
+        '31.9497,35.9225',
+        'ar',
+        'قرب العبدلي، عمان، الأردن',
+        'العبدلي',
+        'محافظة العاصمة',
+        AMMAN,
+      ],
+      [
+        'Wadi as Sir',
+        '31.97,35.85',
+        'en',
+        'Near Wadi as Sir, Amman, Jordan',
+        'Wadi as Sir',
+        'Amman Governorate',
+        AMMAN,
+      ],
+      ['downtown Cairo', '30.0444,31.2357', 'en', 'Near Cairo, Egypt', 'Cairo', 'Cairo Governorate', CAIRO],
+      ['Riyadh', '24.7136,46.6753', 'ar', 'قرب الرياض، السعودية', 'الرياض', 'منطقة الرياض', RIYADH],
+      [
+        'the desert by Al Jafr',
+        '30.3,36.1',
+        'ar',
+        'قرب الجفر، محافظة معان، الأردن',
+        'الجفر',
+        'محافظة معان',
+        AL_JAFR_JORDAN,
+      ],
+    ])(
+      'answers a point in %s (%s) at the point itself, named after the nearest place',
+      async (_case, latlng, language, address, nearest, division, town) => {
+        const answer = await reverse(latlng, language);
+        expect(answer.status).toBe('OK');
+        const [atPoint, belongsTo] = answer.results;
+        const [lat, lng] = latlng.split(',').map(Number);
+        expect(atPoint?.geometry.location).toEqual({ lat, lng });
+        expect(atPoint?.formatted_address).toBe(address);
+        expect(atPoint?.place_id).toBe(`point:${latlng}`);
+        expect(atPoint && componentOf(atPoint, 'locality')?.long_name).toBe(nearest);
+        expect(atPoint && componentOf(atPoint, 'administrative_area_level_1')?.long_name).toBe(division);
+        expect(atPoint && componentOf(atPoint, 'country')?.short_name).toBe(
+          { [AMMAN]: 'JO', [AL_JAFR_JORDAN]: 'JO', [CAIRO]: 'EG', [RIYADH]: 'SA' }[town],
+        );
+        // Then the town the point belongs to, as a place of its own.
+        expect(belongsTo?.place_id).toBe(town);
+      },
+    );
+
+    it('keeps every digit of the point asked, so that a pin is stored where it was dropped', async () => {
+      const answer = await reverse('31.987654321987,35.876543210987', 'en');
+      expect(answer.results[0]?.geometry.location).toEqual({ lat: 31.987654321987, lng: 35.876543210987 });
     });
 
-    it('answers in Arabic with the locality and the country', async () => {
-      const response = await get('/maps/api/geocode/json', { latlng: '31.9497,35.9225', language: 'ar' });
-      const [result] = response.json<{ results: PlaceResult[] }>().results;
-      expect(result?.formatted_address).toBe('عمان، الأردن');
-      expect(result && componentOf(result, 'locality')?.long_name).toBe('عمان');
-      expect(result && componentOf(result, 'country')).toMatchObject({
-        long_name: 'الأردن',
-        short_name: 'JO',
+    it('gives the same place again for the point id in place details', async () => {
+      const [atPoint] = (await reverse('31.9601,35.8302', 'ar')).results;
+      const response = await get('/maps/api/place/details/json', {
+        place_id: atPoint?.place_id ?? '',
+        language: 'ar',
+      });
+      expect(response.json()).toEqual({
+        status: 'OK',
+        result: { ...atPoint, name: 'قرب وادي السير' },
       });
     });
 

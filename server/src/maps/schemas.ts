@@ -6,6 +6,9 @@
  */
 export const TEXT_PARAMETER = { type: 'string', maxLength: 500, pattern: '^[^\\u0000]*$' } as const;
 
+/** A place id: some geocoders' ids carry the place itself, and run longer than other parameters. */
+export const PLACE_ID_PARAMETER = { ...TEXT_PARAMETER, maxLength: 4096 } as const;
+
 export const stringsSchema = { type: 'array', items: { type: 'string' } } as const;
 
 export const latLngSchema = {
