@@ -72,7 +72,7 @@ describe('where the route screen looks first', { timeout: COMPONENT_TEST_TIMEOUT
       [32.01, 35.87],
     ],
   ])(
-    'opens the picker at %s',
+    'opens the picker at %s, searching in the user’s country',
     async (_case, isStartPoint, userDocument, configure, [latitude, longitude]) => {
       const { picker, platform } = await openAlarmPage(
         { isStartPoint, userDocument },
@@ -81,8 +81,12 @@ describe('where the route screen looks first', { timeout: COMPONENT_TEST_TIMEOUT
       const opener = isStartPoint ? 'Set departure location on map' : 'Set destination location on map';
       fireEvent.click(await screen.findByRole('button', { name: opener }));
       expect(await screen.findByText('Where to?')).toBeTruthy();
-      expect(picker.visits.map((visit) => visit.initialPosition)).toEqual([
-        latLng(latitude ?? 0, longitude ?? 0),
+      expect(picker.visits).toEqual([
+        {
+          hintText: 'Where to?',
+          initialPosition: latLng(latitude ?? 0, longitude ?? 0),
+          country: userDocument?.get('country'),
+        },
       ]);
       if (userDocument?.get('endPoint') !== undefined) expect(platform.location.positionRequests).toEqual([]);
     },

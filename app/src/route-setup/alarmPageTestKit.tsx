@@ -35,6 +35,7 @@ export const PIN_RESULT: PickResult = {
 interface PickerVisit {
   readonly hintText: string;
   readonly initialPosition: LatLng;
+  readonly country: string | undefined;
 }
 
 /** What the stand-in picker was opened with, and the place it confirms next. */
@@ -45,9 +46,9 @@ export interface PickerStandIn {
 
 let standIn: PickerStandIn = { visits: [], result: PIN_RESULT };
 
-function StandInPlacePicker({ hintText, initialPosition, onPlacePicked }: PlacePickerProps) {
+function StandInPlacePicker({ hintText, initialPosition, country, onPlacePicked }: PlacePickerProps) {
   // once per opening, not per drawing
-  useState(() => standIn.visits.push({ hintText, initialPosition }));
+  useState(() => standIn.visits.push({ hintText, initialPosition, country }));
   return (
     <IonContent>
       <p>{hintText}</p>

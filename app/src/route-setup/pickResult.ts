@@ -37,6 +37,8 @@ export interface PlacePickerProps {
   hintText: string;
   /** Where the map opens. */
   initialPosition: LatLng;
+  /** The user's country, as the users document stores it ("JO"): the search offers places there only. */
+  country?: string;
   /** Called when the user confirms a place. The picker stays open: the caller closes it. */
   onPlacePicked: (result: PickResult) => void;
 }

@@ -83,11 +83,13 @@ export function useAlarmPage(props: AlarmPageProps): AlarmPageState {
     [context.navigator, markerLabel, markerWindow, setSideCamera, showMarker, updateMapZooming],
   );
 
+  const country = userDocument?.get('country');
   const openPlacePicker = () =>
     context.navigator.push('placePicker', {
       hintText: t('to'),
       initialPosition: pickerCentre.current,
       onPlacePicked,
+      ...(typeof country === 'string' ? { country } : {}),
     });
 
   const placeChosen = locationLabel.trim() !== '';

@@ -11,9 +11,11 @@ function pickSearchPoint(home: HomeScreen, field: SearchPointField): void {
   // The picker opens at the device position; without one the cards ignore taps.
   if (initialPosition === null) return;
   let picked = false;
+  const country = home.state.get().currentUserDocument?.get('country');
   home.navigator.push('placePicker', {
     hintText: home.text('to'),
     initialPosition,
+    ...(typeof country === 'string' ? { country } : {}),
     onPlacePicked: (result: PickResult) => {
       // The picker stays open until we close it: a second confirmation must not close the main screen too.
       if (picked) return;

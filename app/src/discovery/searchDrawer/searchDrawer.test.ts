@@ -112,6 +112,13 @@ describe('picking a search point', () => {
     expect(home.navigator.calls.at(-1)).toEqual(['pop']);
   });
 
+  it('opens the picker searching in the user’s country', async () => {
+    const home = await homeWithLocation();
+    home.state.update({ currentUserDocument: snapshotOf('me', { country: 'EG' }) });
+    setSearchEndPoint(home);
+    expect(lastPicker(home).country).toBe('EG');
+  });
+
   it('closes the picker once when the place is confirmed twice', async () => {
     const home = await homeWithLocation();
     setSearchStartPoint(home);

@@ -76,8 +76,12 @@ export interface AutocompleteRequest {
   readonly input: string;
   /** One per picker: the service bills a search and the details that end it as one session. */
   readonly sessionToken: string;
-  /** Where the user is, to prefer nearby places; only when it is known. */
+  /** Where the user is looking, to prefer places near it. */
   readonly location?: LatLng;
+  /** How far from `location` the preference reaches, in metres; sent only with a location. */
+  readonly radiusMeters?: number;
+  /** ISO 3166-1 alpha-2 codes: only places in these countries are offered. None: anywhere. */
+  readonly countries?: readonly string[];
 }
 
 export interface PlaceDetailsRequest {

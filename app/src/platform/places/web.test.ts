@@ -65,6 +65,26 @@ describe('the place search requests', () => {
       ],
     ],
     [
+      'autocomplete in the user’s country, around the pin',
+      (places: ReturnType<typeof createMapsPlaces>) =>
+        places.autocomplete({
+          input: 'Sweifieh',
+          sessionToken: 't-1',
+          location: latLng(31.955, 35.86),
+          radiusMeters: 50_000,
+          countries: ['JO', 'eg'],
+        }),
+      '/maps/api/place/autocomplete/json',
+      [
+        ['input', 'Sweifieh'],
+        ['sessiontoken', 't-1'],
+        ['location', '31.955,35.86'],
+        ['radius', '50000'],
+        ['components', 'country:jo|country:eg'],
+        ['key', 'k'],
+      ],
+    ],
+    [
       'autocomplete without a known position',
       (places: ReturnType<typeof createMapsPlaces>) =>
         places.autocomplete({ input: 'Amm', sessionToken: 't-1' }),

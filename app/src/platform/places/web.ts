@@ -40,12 +40,18 @@ export function createMapsPlaces(mapsHost: string, mapsKey: string, options: Map
   }
 
   return {
-    async autocomplete({ input, sessionToken, location }) {
+    async autocomplete({ input, sessionToken, location, radiusMeters, countries = [] }) {
       const parameters: [string, string][] = [
         ['input', input],
         ['sessiontoken', sessionToken],
       ];
       if (location !== undefined) parameters.push(['location', pointParameter(location)]);
+      if (location !== undefined && radiusMeters !== undefined) {
+        parameters.push(['radius', String(Math.round(radiusMeters))]);
+      }
+      if (countries.length > 0) {
+        parameters.push(['components', countries.map((code) => `country:${code.toLowerCase()}`).join('|')]);
+      }
       return readAutocompleteAnswer(...(await get(PLACES_PATHS.autocomplete, parameters)));
     },
     async placeDetails({ placeId, sessionToken }) {

@@ -4,7 +4,7 @@ import { latLng } from '@darbeen/records';
 import { appLocale } from '../../shell/appLocaleStore';
 import { localeFromLanguage } from '../../shell/locale';
 import { fakePosition } from '../../test-support/fakes/fakeLocation';
-import { openPicker, type OpenPicker } from './placePickerTestKit';
+import { AMMAN_CENTRE, openPicker, type OpenPicker } from './placePickerTestKit';
 
 beforeEach(() => appLocale.change(localeFromLanguage('en')));
 
@@ -24,7 +24,7 @@ async function typeSlowly(picker: OpenPicker, texts: readonly string[], gapMs: n
 }
 
 describe('searching as the user types', () => {
-  it('sends one request 500 ms after the last keystroke, for the whole word, with the session token only', async () => {
+  it('sends one request 500 ms after the last keystroke, for the whole word, with the session token and the pin as its bias', async () => {
     const picker = await openPicker();
     fireEvent.focus(field());
     const release = picker.platform.places.hold();
@@ -38,6 +38,9 @@ describe('searching as the user types', () => {
       kind: 'autocomplete',
       input: 'Amm',
       sessionToken: expect.stringMatching(UUID_V4),
+      location: AMMAN_CENTRE,
+      radiusMeters: 50_000,
+      countries: [],
     });
     expect(await screen.findByText('Searching...')).toBeTruthy();
 
@@ -82,15 +85,44 @@ describe('searching as the user types', () => {
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
-  it('biases the search towards the device position once it is known', async () => {
-    const picker = await openPicker();
-    picker.platform.location.position = fakePosition(32.07, 36.08);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'My location' })));
+  it.each([
+    [
+      'where the map was dragged',
+      async (picker: OpenPicker) => {
+        act(() => picker.platform.map.view().drag({ target: latLng(30.33, 35.44) }));
+        await picker.wait(750);
+      },
+      latLng(30.33, 35.44),
+    ],
+    [
+      'at the device position the map flew to',
+      async (picker: OpenPicker) => {
+        picker.platform.location.position = fakePosition(32.07, 36.08);
+        await act(async () => fireEvent.click(screen.getByRole('button', { name: 'My location' })));
+      },
+      latLng(32.07, 36.08),
+    ],
+  ])('biases the search towards the pin %s, in the user’s country', async (_case, move, pin) => {
+    const picker = await openPicker(AMMAN_CENTRE, () => {}, 'JO');
+    await move(picker);
     type('Zarqa');
     await picker.wait(500);
     expect(picker.requests('autocomplete')).toEqual([
-      expect.objectContaining({ input: 'Zarqa', location: latLng(32.07, 36.08) }),
+      expect.objectContaining({ input: 'Zarqa', location: pin, radiusMeters: 50_000, countries: ['JO'] }),
     ]);
+  });
+
+  it('shows the empty list in place of the searching row when nothing matches', async () => {
+    const picker = await openPicker();
+    const release = picker.platform.places.hold();
+    type('Sweifieh');
+    await picker.wait(500);
+    expect(screen.getByText('Searching...')).toBeTruthy();
+    await act(async () => release());
+    expect(screen.queryByText('Searching...')).toBeNull();
+    const list = predictions();
+    expect(list?.tagName).toBe('UL');
+    expect(within(list as HTMLElement).queryAllByRole('listitem')).toEqual([]);
   });
 });
 

@@ -72,8 +72,13 @@ function SearchListPanel({ list, onPick }: { list: SearchList; onPick: (predicti
       </div>
     );
   }
+  // No predictions: the list's surface stays, empty, so that the answer is seen to have come.
+  const empty = list.predictions.length === 0;
   return (
-    <ul className="place-search__list" data-testid="place-predictions">
+    <ul
+      className={empty ? 'place-search__list place-search__list--empty' : 'place-search__list'}
+      data-testid="place-predictions"
+    >
       {list.predictions.map((prediction, index) => (
         <li key={`${index}:${prediction.placeId}`}>
           <button type="button" className="place-search__prediction" onClick={() => onPick(prediction)}>

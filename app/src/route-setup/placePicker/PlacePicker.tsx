@@ -37,6 +37,7 @@ function prepare(
       initialPosition: options.initialPosition,
       searchBar,
       sessionToken: newSessionToken(),
+      ...(options.country === undefined ? {} : { country: options.country }),
       ...(options.clock === undefined ? {} : { clock: options.clock }),
     });
     return { provider };

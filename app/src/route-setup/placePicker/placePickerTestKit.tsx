@@ -56,6 +56,8 @@ export async function openPicker(
   initialPosition: LatLng = AMMAN_CENTRE,
   /** Runs on the adapters before the page opens. */
   setUp: (platform: FakePlatform) => void = () => {},
+  /** The user's country, as the screens that open the picker pass it. */
+  country?: string,
 ): Promise<OpenPicker> {
   const platform = createFakePlatform();
   setUp(platform);
@@ -67,6 +69,7 @@ export async function openPicker(
         <PlacePicker
           hintText="Where to?"
           initialPosition={initialPosition}
+          {...(country === undefined ? {} : { country })}
           onPlacePicked={(result) => picked.push(result)}
           clock={clock}
         />

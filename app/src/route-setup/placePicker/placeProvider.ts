@@ -18,6 +18,9 @@ export const INITIAL_ZOOM = 15;
 /** Where the camera flies for a picked place or the device position: a few streets around it. */
 export const PLACE_ZOOM = 16;
 
+/** How far around the pin the search prefers places: a city and the towns around it. */
+export const SEARCH_BIAS_RADIUS_METERS = 50_000;
+
 /** The map-type button's cycle; the type without a base map is never offered. */
 export const MAP_TYPE_CYCLE: readonly MapType[] = ['normal', 'satellite', 'terrain', 'hybrid'];
 
@@ -40,6 +43,8 @@ export interface PlaceProviderOptions {
   readonly initialPosition: LatLng;
   readonly searchBar: SearchBarController;
   readonly sessionToken: string;
+  /** The user's country (an ISO code): the search offers places there only. */
+  readonly country?: string;
   readonly clock?: Clock;
   readonly log?: DiagnosticLogger;
 }
@@ -51,15 +56,25 @@ function describe(error: unknown): string {
 const sameTarget = (a: CameraPosition, b: CameraPosition) =>
   a.target.latitude === b.target.latitude && a.target.longitude === b.target.longitude;
 
+const COUNTRY_CODE = /^[a-z]{2}$/i;
+
+/** What narrows the search: the countries it answers from, and the place it prefers answers near. */
+export interface SearchArea {
+  readonly countries: readonly string[];
+  readonly location: LatLng;
+  readonly radiusMeters: number;
+}
+
 export class PlaceProvider {
   readonly places: Places;
   readonly sessionToken: string;
-  /** The last device position read; biases the search predictions. */
+  /** The last device position read. */
   currentPosition: DevicePosition | null = null;
   /** Where the map opens, and where it was last sent (a picked place, the device position). */
   startingTarget: LatLng;
 
   private readonly location: DeviceLocation;
+  private readonly countries: readonly string[];
   private readonly searchBar: SearchBarController;
   private readonly clock: Clock;
   private readonly log: DiagnosticLogger;
@@ -88,6 +103,8 @@ export class PlaceProvider {
     this.location = options.location;
     this.searchBar = options.searchBar;
     this.sessionToken = options.sessionToken;
+    // A country that is no ISO code would only make every search fail.
+    this.countries = COUNTRY_CODE.test(options.country ?? '') ? [(options.country ?? '').toUpperCase()] : [];
     this.startingTarget = options.initialPosition;
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? debugLogger;
@@ -130,6 +147,15 @@ export class PlaceProvider {
   setSearchBarFocused(focused: boolean): void {
     this.cancelDebounce();
     this.update({ isSearchBarFocused: focused, placeSearchingState: 'idle' });
+  }
+
+  /** The user's country, and the pin: the search looks where the user looks. */
+  searchArea(): SearchArea {
+    return {
+      countries: this.countries,
+      location: this.cameraPosition?.target ?? this.startingTarget,
+      radiusMeters: SEARCH_BIAS_RADIUS_METERS,
+    };
   }
 
   // --- map events ------------------------------------------------------------------------------

@@ -2,7 +2,6 @@
 // shows, and what clearing and resetting the bar do. The delayed search lives in the picker's state
 // holder, so that a camera move or a focus change cancels it like the pin look-up.
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { latLng } from '@darbeen/records';
 import { isFailedAnswer, type Prediction } from '../../platform/places/definitions';
 import type { PlaceProvider } from './placeProvider';
 import type { SearchBarController } from './searchBarController';
@@ -46,12 +45,11 @@ export function useSearchBar(
     let prevSearchTerm = '';
 
     async function performAutoCompleteSearch(term: string): Promise<void> {
-      const position = provider.currentPosition;
       try {
         const answer = await provider.places.autocomplete({
           input: term,
           sessionToken: provider.sessionToken,
-          ...(position === null ? {} : { location: latLng(position.latitude, position.longitude) }),
+          ...provider.searchArea(),
         });
         // A failed answer leaves the searching row until the list is next replaced.
         if (!isFailedAnswer(answer)) setList({ kind: 'predictions', predictions: answer.predictions });
