@@ -40,6 +40,11 @@ export interface HomeFields {
   neighborsUsers: readonly UserDetails[];
   /** The users of list mode. */
   filteredUsers: readonly UserDetails[];
+  /**
+   * The people the map was last given to draw: by the on-my-way answer, a chip or a route search. When there
+   * is nobody, the map says so instead of lying blank.
+   */
+  drawnUsers: readonly UserDetails[];
   /** A loading indicator covers the map while true. */
   isLoading: boolean;
   selectedCategory: CategoryKey;
@@ -70,6 +75,7 @@ export function initialHomeFields(): HomeFields {
     shownUsers: [],
     neighborsUsers: [],
     filteredUsers: [],
+    drawnUsers: [],
     isLoading: true,
     selectedCategory: 'on_my_way',
     selectedIndex: 0,

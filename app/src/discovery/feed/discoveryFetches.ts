@@ -37,7 +37,7 @@ export async function getAllUsers(home: HomeScreen): Promise<void> {
   home.state.update({ usersOnMyWay: users });
   // a route search started meanwhile owns the map and the loading indicator
   if (!isLatestShown()) return;
-  home.state.update({ isLoading: false, shownUsers: users });
+  home.state.update({ isLoading: false, shownUsers: users, drawnUsers: users });
   for (const user of users) startDrawing(home, user);
   home.state.update({ filteredUsers: getFilteredUserList(home, 'onMyWay') });
 }
@@ -74,7 +74,7 @@ export async function getBasedOnSearchFillter(home: HomeScreen, route: string): 
     home.state.update({ isLoading: false });
     return;
   }
-  home.state.update({ shownUsers: users, isLoading: false });
+  home.state.update({ shownUsers: users, drawnUsers: users, isLoading: false });
   for (const user of users) startDrawing(home, user);
 }
 

@@ -21,15 +21,15 @@ export function getFilteredUserList(home: HomeScreen, kind: FilterKind): UserDet
     );
 }
 
-/** Draws the user at `index` of `list` when the map rules admit them. */
+/** Draws the user at `index` of `list` when the map rules admit them; tells whether they did. */
 export function fillterAppointmentLogic(
   home: HomeScreen,
   list: readonly UserDetails[],
   index: number,
   kind: FilterKind,
-): void {
+): boolean {
   const user = list[index];
-  if (user === undefined) return;
+  if (user === undefined) return false;
   const { myStartLatLng } = home.state.get();
   const admitted =
     ValidationUtils.isValidation(user) &&
@@ -37,16 +37,20 @@ export function fillterAppointmentLogic(
     isHeadingMyWay(user, myStartLatLng) &&
     hasRole(user, kind);
   if (admitted) startDrawing(home, user);
+  return admitted;
 }
 
 /** Empties the map, then draws the users of `list` that the map rules admit. */
 export function filterAppointment(home: HomeScreen, list: readonly UserDetails[], kind: FilterKind): void {
   home.map.clear();
-  for (let index = 0; index < list.length; index += 1) fillterAppointmentLogic(home, list, index, kind);
+  const drawnUsers = list.filter((_user, index) => fillterAppointmentLogic(home, list, index, kind));
+  home.state.update({ drawnUsers });
 }
 
 /** Empties the map and draws every neighbour: the feed has checked these records already. */
 export function showNeighbors(home: HomeScreen): void {
   home.map.clear();
-  for (const user of home.state.get().neighborsUsers) startDrawing(home, user);
+  const { neighborsUsers } = home.state.get();
+  home.state.update({ drawnUsers: neighborsUsers });
+  for (const user of neighborsUsers) startDrawing(home, user);
 }

@@ -1,10 +1,12 @@
-// The Home tab: the map (or, in list mode, the list) under its buttons, the chips and the loading
-// indicator. The map stays mounted while the list or another tab is shown, so that it keeps its camera
-// and does not load again; it only needs to measure itself anew when it shows again.
+// The Home tab: the map (or, in list mode, the list) under its buttons, the chips, the card that says
+// when there is nobody to show, and the loading indicator. The map stays mounted while the list or
+// another tab is shown, so that it keeps its camera and does not load again; it only needs to measure
+// itself anew when it shows again.
 import { useEffect } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useAccessibilityLabel } from '../../shell/useText';
 import type { HomeScreen } from '../homeScreen';
+import { EmptyState } from './EmptyState';
 import { SideButtons } from './SideButtons';
 import { TopColumn } from './TopColumn';
 import { UserList } from './UserList';
@@ -55,6 +57,7 @@ export function HomeMapLayer({ home, shown }: { home: HomeScreen; shown: boolean
       {isListMode && <UserList home={home} />}
       <SideButtons home={home} />
       <TopColumn home={home} />
+      <EmptyState home={home} />
       {isLoading && <LoadingIndicator />}
     </div>
   );

@@ -3,18 +3,12 @@
 import { IonIcon } from '@ionic/react';
 import { funnelOutline, warning } from 'ionicons/icons';
 import { useAccessibilityLabel, useText } from '../../shell/useText';
-import { getUserInfo } from '../feed';
 import type { HomeScreen } from '../homeScreen';
 import { BannerSlot } from './BannerSlot';
 import { CategoryChips } from './CategoryChips';
 import { isBlockedAccount } from './homeDirection';
+import { openSearchDrawer } from './openSearchDrawer';
 import { useHomeState } from './useHomeScreen';
-
-/** Opens the route search and reads the user's document again, so that a change made elsewhere shows. */
-function openSearchDrawer(home: HomeScreen): void {
-  home.state.update({ isDrawerOpen: true });
-  void getUserInfo(home);
-}
 
 function BlockedNotice() {
   const t = useText();
