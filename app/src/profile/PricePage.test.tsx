@@ -31,7 +31,8 @@ function table() {
   );
 }
 
-function renderPage(fields: DocumentData | null) {
+/** The page as the profile opens it, or (`isEditing` false) as the last step of the first set-up. */
+function renderPage(fields: DocumentData | null, isEditing = true) {
   const bed = storeTestbed();
   const data = fields && userData(ME.uid, fields);
   if (data) bed.seed('users', ME.uid, data);
@@ -39,7 +40,7 @@ function renderPage(fields: DocumentData | null) {
   render(
     <PlatformProvider platform={bed.platform}>
       <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
-        <PricePage userDocument={data && snapshotOf(ME.uid, data)} />
+        <PricePage userDocument={data && snapshotOf(ME.uid, data)} isEditing={isEditing} />
       </IonReactMemoryRouter>
     </PlatformProvider>,
   );
@@ -83,7 +84,7 @@ describe('opening the prices', () => {
   });
 
   it('starts empty in the sign-up chain, and shows no currency even once a price is typed', async () => {
-    renderPage(null);
+    renderPage(null, false);
     await screen.findByRole('heading', { name: 'Prices' });
     expect(
       table()
@@ -92,6 +93,16 @@ describe('opening the prices', () => {
     ).toBe(true);
     fireEvent.change(priceBox('Departure only', 'Daily'), { target: { value: '3' } });
     expect(table()[1]).toEqual(['3', '']);
+  });
+
+  it.each([
+    ['from the profile, has the arrow that closes it', true, 1],
+    // The chain only moves on: whatever lay under the prices there is nothing to return to.
+    ['in the first set-up, has no arrow', false, 0],
+  ])('opened %s', async (_, isEditing, arrows) => {
+    renderPage(isEditing ? { country: 'JO' } : null, isEditing);
+    await screen.findByRole('heading', { name: 'Prices' });
+    expect(screen.queryAllByRole('button', { name: 'Close prices' })).toHaveLength(arrows);
   });
 
   it.each([

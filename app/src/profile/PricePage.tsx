@@ -25,6 +25,12 @@ import './pricePage.css';
 export interface PricePageProps {
   /** The user's document: where the stored prices, note and country come from. None in sign-up. */
   userDocument: DocumentSnapshot | null;
+  /**
+   * True when opened from the profile, false as the last step of the first set-up. That step has no
+   * arrow, as the route screen's first set-up has none: the chain only moves on, and the screens that
+   * lay under it (the sign-in) are gone.
+   */
+  isEditing: boolean;
 }
 
 declare module '../root/navigation' {
@@ -39,7 +45,7 @@ const PERIODS: readonly { readonly period: PricePeriod; readonly labelKey: strin
   { period: 'daily', labelKey: 'daily' },
 ];
 
-export function PricePage({ userDocument }: PricePageProps) {
+export function PricePage({ userDocument, isEditing }: PricePageProps) {
   const t = useText();
   const accessibilityLabel = useAccessibilityLabel();
   const context = useScreenContext();
@@ -67,14 +73,16 @@ export function PricePage({ userDocument }: PricePageProps) {
       <div className="price-page__body" dir={language === 'en' ? 'ltr' : 'rtl'} lang={language}>
         <header className="price-page__header">
           <h1 className="price-page__title">{t('price')}</h1>
-          <button
-            type="button"
-            className="price-page__close"
-            aria-label={accessibilityLabel('close_prices')}
-            onClick={() => context.navigator.pop()}
-          >
-            <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
-          </button>
+          {isEditing && (
+            <button
+              type="button"
+              className="price-page__close"
+              aria-label={accessibilityLabel('close_prices')}
+              onClick={() => context.navigator.pop()}
+            >
+              <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+            </button>
+          )}
         </header>
         <p className="price-page__intro">{t('price_for_ride')}</p>
 

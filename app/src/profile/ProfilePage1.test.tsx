@@ -232,7 +232,7 @@ describe('the menu entries', { timeout: COMPONENT_TEST_TIMEOUT_MS }, () => {
         userDocument: me,
       },
     ],
-    ['Modify prices', 'price', { userDocument: me }],
+    ['Modify prices', 'price', { userDocument: me, isEditing: true }],
   ])('"%s" opens %s with my stored document', async (text, name, args) => {
     await openProfileTab();
     fireEvent.click(entry(text));

@@ -22,7 +22,7 @@ export function openEditProfile(navigator: Navigator, userDocument: DocumentSnap
 }
 
 export function openPrices(navigator: Navigator, userDocument: DocumentSnapshot): void {
-  navigator.push('price', { userDocument });
+  navigator.push('price', { userDocument, isEditing: true });
 }
 
 /** A stored time list; one that cannot be read is edited anew, from no times. */

@@ -56,7 +56,10 @@ describe('signing in with the typed code', () => {
     await AuthService.signInWithOTP(LINA.code, await verificationId(), context, user);
 
     await vi.waitFor(() =>
-      expect(moves.map(([kind, name]) => `${kind} ${String(name)}`)).toEqual(['push waiting', 'push alarm']),
+      expect(moves.map(([kind, name]) => `${kind} ${String(name)}`)).toEqual([
+        'push waiting',
+        'replaceStack alarm',
+      ]),
     );
     const uid = platform.auth.currentUser?.uid ?? '';
     expect(user.userId).toBe(uid);

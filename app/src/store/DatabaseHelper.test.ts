@@ -93,23 +93,23 @@ describe('what each operation writes and where it goes next', () => {
       run: ({ context }) =>
         DatabaseHelper.updateUserEndPoint(TIMES, DESTINATION, context, false, DEPARTURE, null),
       fields: { returnTime: TIMES, endPoint: DESTINATION.toJsonText(), path: ROUTE_TEXT },
-      navigation: () => [['replace', 'price', { userDocument: null }]],
+      navigation: () => [['replace', 'price', { userDocument: null, isEditing: false }]],
       routeAsked: true,
     },
     {
-      name: 'updateUserEndPoint when editing opens the main page on top',
+      name: 'updateUserEndPoint when editing leaves a fresh main page as the only screen',
       run: ({ context }) =>
         DatabaseHelper.updateUserEndPoint(TIMES, DESTINATION, context, true, DEPARTURE, null),
       fields: { returnTime: TIMES, endPoint: DESTINATION.toJsonText(), path: ROUTE_TEXT },
-      navigation: () => [['push', 'main', {}]],
+      navigation: () => [['replaceStack', 'main', {}]],
       routeAsked: true,
     },
     {
-      name: 'updatePriceAndNote stores the list as JSON text and the note',
+      name: 'updatePriceAndNote stores the list as JSON text and the note, then a fresh main page alone',
       run: ({ context }) =>
         DatabaseHelper.updatePriceAndNote([new Price('OneWay', '2', '10')], 'No smoking', context),
       fields: { price: '[{"key":"OneWay","daily":"2","weekly":"10"}]', note: 'No smoking' },
-      navigation: () => [['push', 'main', {}]],
+      navigation: () => [['replaceStack', 'main', {}]],
     },
   ];
 
@@ -134,7 +134,7 @@ describe('what each operation writes and where it goes next', () => {
     expect(bed.navigator.calls).toHaveLength(1);
   });
 
-  it('addNewUser creates the sixteen fields of a new document and opens the departure set-up on top', async () => {
+  it('addNewUser creates the sixteen fields of a new document and opens the departure set-up as the only screen', async () => {
     const bed = storeTestbed();
     await expect(DatabaseHelper.addNewUser(newUser(), bed.context)).resolves.toBe(true);
     const stored = bed.stored('users', ME.uid);
@@ -163,7 +163,7 @@ describe('what each operation writes and where it goes next', () => {
     expect(registrationDate.isEqual(lastLoginDate)).toBe(true);
     expect(bed.navigator.calls).toEqual([
       [
-        'push',
+        'replaceStack',
         'alarm',
         {
           isStartPoint: true,

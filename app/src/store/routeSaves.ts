@@ -105,8 +105,8 @@ export const updateUserStartPoint: RouteSave = async (
 
 /**
  * Saves the destination and the driving route from the departure to it, without a waiting screen. First
- * set-up goes on to the prices in place of the route screen; editing opens a fresh main page on top.
- * Resolves to false when the save failed (the message bar says why, nothing was written).
+ * set-up goes on to the prices in place of the route screen; editing makes a fresh main page the only
+ * screen. Resolves to false when the save failed (the message bar says why, nothing was written).
  */
 export const updateUserEndPoint: RouteSave = async (
   timesText,
@@ -129,10 +129,11 @@ export const updateUserEndPoint: RouteSave = async (
     return false;
   }
   if (!isEditing) {
-    navigator.replace('price', { userDocument });
+    navigator.replace('price', { userDocument, isEditing: false });
     return true;
   }
   voidBookingsIfMoved(context, userDocument, 'endPoint', point);
-  navigator.push('main', {});
+  // As after the departure: the old main page under the editor would stay alive behind the new one.
+  navigator.replaceStack('main', {});
   return true;
 };

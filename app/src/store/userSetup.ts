@@ -8,8 +8,8 @@ import { showSaveFailure } from './saveFailure';
 import { signedInUserDocument } from './signedInUser';
 
 /**
- * Creates the document of a user signing in for the first time and opens the departure set-up on top; a
- * known user lands on a fresh main page and nothing is written. `user.userId` is the sign-in id.
+ * Creates the document of a user signing in for the first time and opens the departure set-up as the
+ * only screen; a known user lands on a fresh main page and nothing is written. `user.userId` is the sign-in id.
  * Resolves to false when the read or the write failed (the message bar says why).
  */
 export async function addNewUser(user: UserDetails, context: ScreenContext): Promise<boolean> {
@@ -45,7 +45,9 @@ export async function addNewUser(user: UserDetails, context: ScreenContext): Pro
     showSaveFailure('addNewUser', error);
     return false;
   }
-  navigator.push('alarm', {
+  // The first screen of a stack of its own: the sign-in screens under it are done with, and back cannot
+  // return to them (nor to the waiting screen of the sign-in) while the user is signed in.
+  navigator.replaceStack('alarm', {
     isStartPoint: true,
     timeList: [],
     point: null,
@@ -57,7 +59,7 @@ export async function addNewUser(user: UserDetails, context: ScreenContext): Pro
 }
 
 /**
- * Stores the price list and the note in the user's document, then opens the main page on top.
+ * Stores the price list and the note in the user's document, then makes a fresh main page the only screen.
  * Resolves to false when the update failed (the message bar says why).
  */
 export async function updatePriceAndNote(
@@ -71,6 +73,7 @@ export async function updatePriceAndNote(
     showSaveFailure('updatePriceAndNote', error);
     return false;
   }
-  context.navigator.push('main', {});
+  // The only screen: nothing under it stays alive, and the prices (or the chain) are behind it for good.
+  context.navigator.replaceStack('main', {});
   return true;
 }

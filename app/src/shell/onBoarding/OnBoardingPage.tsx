@@ -32,7 +32,14 @@ export function OnBoardingPage({ languageCode }: OnBoardingPageProps) {
       <div className="on-boarding__column">
         <img className="on-boarding__logo" src={assetUrl(Assets.flashing_screen_logo)} alt="Darbeen" />
         <section className="on-boarding__viewer" aria-roledescription="carousel">
-          <div className="on-boarding__pages" ref={pager.ref} onScroll={pager.onScroll}>
+          <div
+            className="on-boarding__pages"
+            ref={pager.ref}
+            onScroll={pager.onScroll}
+            onScrollEnd={pager.onScrollEnd}
+            onTouchStart={pager.onUserScroll}
+            onWheel={pager.onUserScroll}
+          >
             {INTRODUCTION_PAGES.map((page, index) => (
               <IntroductionPanel
                 key={page.titleKey}
