@@ -89,7 +89,7 @@ export const ARABIC_SIGN_IN: SignInTexts = {
 export async function openForm(page: Page, texts: SignInTexts): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: texts.button }).first().click();
-  // Each page is waited for: a tap while the pager still scrolls can land on the page before.
+  // Each page is waited for, as a reader would (quick taps are the introduction tests' own case).
   const [first, second, third] = texts.titles;
   await expect(page.getByRole('heading', { name: first })).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: texts.next }).click();
