@@ -5,6 +5,7 @@
 import { auth } from './auth';
 import { documents } from './documents';
 import { deferredAdapter, laterModule, type LaterModule } from './deferredAdapter';
+import { offeredMapTypes } from './map/mapStyles';
 import type { Platform } from './PlatformContext';
 
 type LaterCapability = Exclude<keyof Platform, 'auth' | 'documents'>;
@@ -47,6 +48,8 @@ export const runningPlatform: Platform = {
       if (map === undefined) throw new Error('platform: map was used before it had loaded');
       return map.MapView;
     },
+    // From the settings alone: known before the map's code has loaded.
+    mapTypes: offeredMapTypes(),
   },
   ads: deferredAdapter(later.ads, {
     anchoredAdaptiveBannerSize: 'async',

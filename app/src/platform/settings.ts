@@ -17,6 +17,12 @@ export const AppSettings = {
   mapsKey: setting(import.meta.env.VITE_MAPS_KEY, 'local'),
   /** The map style shown first: an open online style that needs no key. */
   mapStyleUrl: setting(import.meta.env.VITE_MAP_STYLE_URL, 'https://tiles.openfreemap.org/styles/liberty'),
+  /**
+   * Styles of the other map types, offered by the map-type button where one is set; none by default, and
+   * then the button is not shown. A type without a style of its own is never offered.
+   */
+  mapStyleSatelliteUrl: setting(import.meta.env.VITE_MAP_STYLE_SATELLITE_URL, ''),
+  mapStyleTerrainUrl: setting(import.meta.env.VITE_MAP_STYLE_TERRAIN_URL, ''),
   /** The embedded offline style, shown when the online one cannot load. */
   mapFallbackStyleUrl: setting(import.meta.env.VITE_MAP_FALLBACK_STYLE_URL, `${origin}/maps/style.json`),
   /** Send endpoint of the push relay. */

@@ -52,9 +52,8 @@ export interface MapPolyline {
 }
 
 /**
- * The kinds of base map. The embedded offline style has only the normal map, and so far every type
- * draws it: the choice is kept so that screens can cycle through types and a style per type can be
- * added later by settings alone.
+ * The kinds of base map. The normal map is always there (the embedded offline style draws it when the online
+ * one cannot load); the others only where the settings name a style for them (see `MapPlatform.mapTypes`).
  */
 export type MapType = 'normal' | 'satellite' | 'terrain' | 'hybrid';
 
@@ -96,4 +95,6 @@ export interface MapViewProps {
 /** What the platform hands screens: the component (a fake one in component tests). */
 export interface MapPlatform {
   MapView: ComponentType<MapViewProps>;
+  /** The types the map can be shown as, the normal map first; a type without a style is not among them. */
+  readonly mapTypes: readonly MapType[];
 }

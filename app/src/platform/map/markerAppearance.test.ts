@@ -1,20 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from '@darbeen/records';
 import type { MapMarker } from './definitions';
-import { infoWindowOffset, markerName, markerOffset, sameAppearance } from './markerAppearance';
+import { iconSize, infoWindowOffsets, markerName, markerOffset, sameAppearance } from './markerAppearance';
 
 const bitmap = { url: 'data:image/png;base64,AAAA', width: 150, height: 150 };
 
 describe('where a marker sits', () => {
   it.each([
-    ['a bitmap on its bottom centre (the default)', { icon: bitmap }, [0, -75], [0, -150]],
-    ['a bitmap on its centre', { icon: bitmap, anchor: { x: 0.5, y: 0.5 } }, [0, 0], [0, -75]],
-    ['a bitmap on its top-left corner', { icon: bitmap, anchor: { x: 0, y: 0 } }, [75, 75], [75, 0]],
-    ['the default pin on its tip', {}, [0, -20.5], [0, -41]],
-    ['a tinted pin on its tip', { icon: { hue: 200 } }, [0, -20.5], [0, -41]],
-  ])('%s', (_case, marker: Pick<MapMarker, 'icon' | 'anchor'>, centre, windowTip) => {
+    ['a bitmap on its bottom centre (the default)', { icon: bitmap }, [0, -75], [0, -150], [0, 0]],
+    ['a bitmap on its centre', { icon: bitmap, anchor: { x: 0.5, y: 0.5 } }, [0, 0], [0, -75], [0, 75]],
+    [
+      'a bitmap on its top-left corner',
+      { icon: bitmap, anchor: { x: 0, y: 0 } },
+      [75, 75],
+      [75, 0],
+      [75, 150],
+    ],
+    ['the default pin on its tip', {}, [0, -20.5], [0, -41], [0, 0]],
+    ['a tinted pin on its tip', { icon: { hue: 200 } }, [0, -20.5], [0, -41], [0, 0]],
+  ])('%s', (_case, marker: Pick<MapMarker, 'icon' | 'anchor'>, centre, windowAbove, windowBelow) => {
     expect(markerOffset(marker)).toEqual(centre);
-    expect(infoWindowOffset(marker)).toEqual(windowTip);
+    const offsets = infoWindowOffsets(marker);
+    // Above the icon by choice, under it near the map's top edge, beside it near a side.
+    expect([offsets.bottom, offsets['bottom-left'], offsets['bottom-right']]).toEqual([
+      windowAbove,
+      windowAbove,
+      windowAbove,
+    ]);
+    expect([offsets.top, offsets['top-left'], offsets['top-right']]).toEqual([
+      windowBelow,
+      windowBelow,
+      windowBelow,
+    ]);
+    expect(offsets.left[0] - offsets.right[0]).toBe(iconSize(marker.icon).width);
   });
 });
 

@@ -30,11 +30,33 @@ export function markerCorner(marker: Pick<MapMarker, 'icon' | 'anchor'>): Pixels
   return [-anchor.x * width, -anchor.y * height];
 }
 
-/** Where the info window's tip goes, from the point: the top centre of the icon. */
-export function infoWindowOffset(marker: Pick<MapMarker, 'icon' | 'anchor'>): Pixels {
-  const { height } = iconSize(marker.icon);
+/** The sides of a popup that can stand on its point, as MapLibre names them. */
+export type InfoWindowAnchor =
+  'center' | 'top' | 'bottom' | 'left' | 'right' | 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+
+/**
+ * Where the info window's tip goes from the point, for each side the map may stand it on: above the icon
+ * (its top centre) by choice, under it where there is no room above, beside it where there is none to one
+ * side, so that the window stays inside the map.
+ */
+export function infoWindowOffsets(
+  marker: Pick<MapMarker, 'icon' | 'anchor'>,
+): Record<InfoWindowAnchor, Pixels> {
+  const { width, height } = iconSize(marker.icon);
   const [centreX, centreY] = markerOffset(marker);
-  return [centreX, centreY - height / 2];
+  const above: Pixels = [centreX, centreY - height / 2];
+  const below: Pixels = [centreX, centreY + height / 2];
+  return {
+    center: [centreX, centreY],
+    bottom: above,
+    'bottom-left': above,
+    'bottom-right': above,
+    top: below,
+    'top-left': below,
+    'top-right': below,
+    left: [centreX + width / 2, centreY],
+    right: [centreX - width / 2, centreY],
+  };
 }
 
 /** What assistive technology and tests call the marker: its title, else its label, else its id. */

@@ -4,7 +4,7 @@ import { toLngLat } from '@darbeen/records';
 import type { MapMarker } from './definitions';
 import { diffById } from './diffById';
 import { SlicedWork, type FrameClock } from './frameBudget';
-import { infoWindowOffset, markerCorner, sameAppearance, samePosition } from './markerAppearance';
+import { infoWindowOffsets, markerCorner, sameAppearance, samePosition } from './markerAppearance';
 import { createMarkerElement, drawMarker, infoWindowContent, MARKER_CLASS } from './markerElements';
 import { MarkerPlacement } from './markerPlacement';
 
@@ -127,8 +127,9 @@ export class MarkerLayer {
       // Closed here instead (below): MapLibre would close it on the very click that opened it.
       closeOnClick: false,
       focusAfterOpen: false,
-      anchor: 'bottom',
-      offset: infoWindowOffset(marker),
+      // No anchor of its own: the map stands the window above the marker where it fits, and turns it under
+      // or beside the marker near an edge, so that it is never cut off.
+      offset: infoWindowOffsets(marker),
     })
       .setLngLat(toLngLat(marker.position))
       .setDOMContent(infoWindowContent(info))

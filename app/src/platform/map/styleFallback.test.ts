@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { Map as MapLibreMap, StyleSpecification, StyleSwapOptions } from 'maplibre-gl';
 import {
   nextStylePhase,
   watchStyleLoading,
@@ -66,7 +66,7 @@ describe('watchStyleLoading', () => {
     watchStyleLoading(map, sources, 5000);
     fire('error');
     fire('error');
-    expect(setStyle.mock.calls).toEqual([[sources.fallback]]);
+    expect(setStyle.mock.calls.map(([url]) => url)).toEqual([sources.fallback]);
   });
 
   it('switches when the online style sends nothing in time, but not before', () => {
@@ -75,7 +75,7 @@ describe('watchStyleLoading', () => {
     vi.advanceTimersByTime(4999);
     expect(setStyle).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(setStyle.mock.calls).toEqual([[sources.fallback]]);
+    expect(setStyle.mock.calls.map(([url]) => url)).toEqual([sources.fallback]);
     vi.advanceTimersByTime(60_000);
     expect(setStyle).toHaveBeenCalledTimes(1);
   });
@@ -87,6 +87,24 @@ describe('watchStyleLoading', () => {
     fire('error');
     vi.advanceTimersByTime(60_000);
     expect(setStyle).not.toHaveBeenCalled();
+  });
+
+  it('makes the addresses the embedded style names from its root whole against its own address', () => {
+    const { map, fire, setStyle } = mapDouble();
+    watchStyleLoading(map, sources, 5000);
+    fire('error');
+    const [[, options]] = setStyle.mock.calls as [[string, StyleSwapOptions]];
+    const embedded: StyleSpecification = {
+      version: 8,
+      glyphs: '/maps/glyphs/{fontstack}/{range}.pbf',
+      sources: { places: { type: 'geojson', data: '/maps/places.geojson' } },
+      layers: [],
+    };
+    expect(options.transformStyle?.(undefined, embedded)).toEqual({
+      ...embedded,
+      glyphs: 'http://localhost/maps/glyphs/{fontstack}/{range}.pbf',
+      sources: { places: { type: 'geojson', data: 'http://localhost/maps/places.geojson' } },
+    });
   });
 
   it('does nothing more once stopped', () => {

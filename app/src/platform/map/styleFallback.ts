@@ -1,5 +1,6 @@
 // Which map style to show: the online style while it loads, the embedded one when it cannot.
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import { withAbsoluteAddresses } from './styleAddresses';
 
 export interface StyleSources {
   /** The online style (the setting); may be unreachable. */
@@ -33,9 +34,14 @@ export function nextStylePhase(phase: StylePhase, event: StyleEvent, sources: St
   return { phase: 'fallback', load: sources.fallback };
 }
 
+/** Loads a style into the map, with the addresses it names from its server's root made whole. */
+export function loadStyle(map: MapLibreMap, url: string): void {
+  map.setStyle(url, { transformStyle: (_previous, next) => withAbsoluteAddresses(next, url) });
+}
+
 /**
  * Starts the map on the primary style and switches to the fall-back on a load error or a time-out.
- * Returns the stop function. The map must have been created with `style: sources.primary`.
+ * Returns the stop function. The map must have just been given `sources.primary` (by `loadStyle`).
  */
 export function watchStyleLoading(
   map: MapLibreMap,
@@ -49,7 +55,7 @@ export function watchStyleLoading(
     const next = nextStylePhase(phase, event, sources);
     phase = next.phase;
     clearTimeout(timer);
-    if (next.load !== undefined) map.setStyle(next.load);
+    if (next.load !== undefined) loadStyle(map, next.load);
     if (phase === 'primary') timer = setTimeout(() => step('timeout'), timeoutMs);
   };
   const onLoaded = () => step('loaded');

@@ -1,4 +1,5 @@
-// The round buttons under the app bar: the next map type, and a flight to the device position.
+// The round buttons under the app bar: the next map type (only where there is more than one), and a flight
+// to the device position.
 import { IonIcon } from '@ionic/react';
 import { layers, locate } from 'ionicons/icons';
 import { useAccessibilityLabel } from '../../shell/useText';
@@ -9,14 +10,16 @@ export function MapButtons() {
   const label = useAccessibilityLabel();
   return (
     <div className="place-picker__map-buttons">
-      <button
-        type="button"
-        className="place-picker__map-button"
-        aria-label={label('picker_map_type')}
-        onClick={provider.switchMapType}
-      >
-        <IonIcon icon={layers} aria-hidden="true" />
-      </button>
+      {provider.mapTypes.length > 1 ? (
+        <button
+          type="button"
+          className="place-picker__map-button"
+          aria-label={label('picker_map_type')}
+          onClick={provider.switchMapType}
+        >
+          <IonIcon icon={layers} aria-hidden="true" />
+        </button>
+      ) : null}
       <button
         type="button"
         className="place-picker__map-button"

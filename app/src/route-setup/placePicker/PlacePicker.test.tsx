@@ -104,16 +104,57 @@ describe('the place under the pin', () => {
   });
 });
 
+describe('the card', () => {
+  it.each([
+    ['en', 'Finding the address…', 'Amman, Jordan'],
+    ['ar', 'جارٍ إيجاد العنوان…', 'Amman, Jordan'],
+  ] as const)(
+    'in %s says the address is being found while it is, then shows the place found at the pin',
+    async (language, pending, found) => {
+      appLocale.change(localeFromLanguage(language));
+      let release = () => {};
+      const picker = await openPicker(AMMAN_CENTRE, (platform) => (release = platform.places.hold()));
+      const shownCard = () => within(screen.getByTestId('place-card'));
+      expect(shownCard().getByRole('status').textContent).toBe(pending);
+      await act(async () => release());
+      expect(shownCard().getByRole('status').textContent).toBe(found);
+
+      // A drag: the card hides while the map moves, then says it is looking again until the answer comes.
+      release = picker.platform.places.hold();
+      act(() => picker.platform.map.view().drag({ target: IRBID }));
+      await picker.wait(750);
+      expect(shownCard().getByRole('status').textContent).toBe(pending);
+      await act(async () => release());
+      expect(shownCard().getByRole('status').textContent).toBe('Irbid, Jordan');
+    },
+  );
+});
+
 describe('the map buttons', () => {
-  it('cycles the map types and returns to the normal map on the fourth tap', async () => {
-    const picker = await openPicker();
+  it('show no map-type button where the settings offer the normal map only', async () => {
+    await openPicker();
+    expect(screen.getByRole('button', { name: 'My location' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Map type' })).toBeNull();
+  });
+
+  it.each([
+    [
+      ['normal', 'satellite', 'terrain'],
+      ['satellite', 'terrain', 'normal'],
+    ],
+    [
+      ['normal', 'terrain'],
+      ['terrain', 'normal'],
+    ],
+  ] as const)('with the types %j offered, the map-type button goes through %j', async (offered, seen) => {
+    const picker = await openPicker(AMMAN_CENTRE, (platform) => (platform.map.mapTypes = offered));
     const button = screen.getByRole('button', { name: 'Map type' });
-    const seen = [];
-    for (let tap = 0; tap < 4; tap += 1) {
+    const shown = [];
+    for (let tap = 0; tap < seen.length; tap += 1) {
       fireEvent.click(button);
-      seen.push(picker.platform.map.view().props.mapType);
+      shown.push(picker.platform.map.view().props.mapType);
     }
-    expect(seen).toEqual(['satellite', 'terrain', 'hybrid', 'normal']);
+    expect(shown).toEqual(seen);
   });
 
   it('reads the device position at most once in 10 seconds and flies there', async () => {

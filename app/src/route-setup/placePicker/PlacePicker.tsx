@@ -37,6 +37,7 @@ function prepare(
       initialPosition: options.initialPosition,
       searchBar,
       sessionToken: newSessionToken(),
+      mapTypes: platform.map.mapTypes,
       ...(options.country === undefined ? {} : { country: options.country }),
       ...(options.clock === undefined ? {} : { clock: options.clock }),
     });

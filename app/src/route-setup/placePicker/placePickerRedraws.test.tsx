@@ -27,6 +27,8 @@ function renderLayer() {
     initialPosition: AMMAN_CENTRE,
     searchBar: new SearchBarController(),
     sessionToken: '00000000-0000-4000-8000-000000000000',
+    // Two types, so that the map-type button has a type to change to.
+    mapTypes: ['normal', 'satellite'],
     clock,
   });
   const redraws: Record<Part, number> = { map: 0, pin: 0, card: 0 };

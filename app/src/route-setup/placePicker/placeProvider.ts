@@ -4,6 +4,7 @@
 import { debugLogger, latLng, type DiagnosticLogger, type LatLng } from '@darbeen/records';
 import type { DevicePosition, DeviceLocation } from '../../platform/location/definitions';
 import type { CameraPosition, MapController, MapType } from '../../platform/map/definitions';
+import { nextMapType } from '../../platform/map/mapStyles';
 import { isFailedAnswer, type Places, type Prediction } from '../../platform/places/definitions';
 import type { PickResult } from '../pickResult';
 import { systemClock, type CancelTimer, type Clock } from './clock';
@@ -20,9 +21,6 @@ export const PLACE_ZOOM = 16;
 
 /** How far around the pin the search prefers places: a city and the towns around it. */
 export const SEARCH_BIAS_RADIUS_METERS = 50_000;
-
-/** The map-type button's cycle; the type without a base map is never offered. */
-export const MAP_TYPE_CYCLE: readonly MapType[] = ['normal', 'satellite', 'terrain', 'hybrid'];
 
 /** Preparing: no map yet. */
 export type PinState = 'preparing' | 'idle' | 'dragging';
@@ -43,6 +41,8 @@ export interface PlaceProviderOptions {
   readonly initialPosition: LatLng;
   readonly searchBar: SearchBarController;
   readonly sessionToken: string;
+  /** The map types the map can show, the normal map first: the map-type button goes through these. */
+  readonly mapTypes: readonly MapType[];
   /** The user's country (an ISO code): the search offers places there only. */
   readonly country?: string;
   readonly clock?: Clock;
@@ -68,6 +68,7 @@ export interface SearchArea {
 export class PlaceProvider {
   readonly places: Places;
   readonly sessionToken: string;
+  readonly mapTypes: readonly MapType[];
   /** The last device position read. */
   currentPosition: DevicePosition | null = null;
   /** Where the map opens, and where it was last sent (a picked place, the device position). */
@@ -103,6 +104,7 @@ export class PlaceProvider {
     this.location = options.location;
     this.searchBar = options.searchBar;
     this.sessionToken = options.sessionToken;
+    this.mapTypes = options.mapTypes;
     // A country that is no ISO code would only make every search fail.
     this.countries = COUNTRY_CODE.test(options.country ?? '') ? [(options.country ?? '').toUpperCase()] : [];
     this.startingTarget = options.initialPosition;
@@ -245,9 +247,9 @@ export class PlaceProvider {
 
   // --- map buttons -------------------------------------------------------------------------------
 
+  /** The next of the offered map types, in the order normal, satellite, terrain, hybrid, and round again. */
   readonly switchMapType = (): void => {
-    const next = (MAP_TYPE_CYCLE.indexOf(this.view.mapType) + 1) % MAP_TYPE_CYCLE.length;
-    this.update({ mapType: MAP_TYPE_CYCLE[next] ?? 'normal' });
+    this.update({ mapType: nextMapType(this.view.mapType, this.mapTypes) });
   };
 
   readonly setMapType = (): void => {

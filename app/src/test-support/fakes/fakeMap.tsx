@@ -7,6 +7,7 @@ import type {
   CameraUpdate,
   MapController,
   MapPlatform,
+  MapType,
   MapViewProps,
 } from '../../platform/map/definitions';
 import { markerName } from '../../platform/map/markerAppearance';
@@ -33,6 +34,8 @@ export interface FakeMapView {
 }
 
 export interface FakeMap extends MapPlatform {
+  /** Only the normal map unless a test offers more, as a build with no style setting does. */
+  mapTypes: readonly MapType[];
   /** The fake maps on screen, oldest first. */
   readonly views: readonly FakeMapView[];
   /** The newest map on screen; throws when none is. */
@@ -152,6 +155,7 @@ export function createFakeMap(): FakeMap {
 
   return {
     MapView: FakeMapView,
+    mapTypes: ['normal'],
     views,
     view() {
       const newest = views.at(-1);
