@@ -85,7 +85,8 @@ describe('where the route screen looks first', { timeout: COMPONENT_TEST_TIMEOUT
         {
           hintText: 'Where to?',
           initialPosition: latLng(latitude ?? 0, longitude ?? 0),
-          country: userDocument?.get('country'),
+          // Without a country in the document, that of the signed-in number, which is Jordanian.
+          country: userDocument?.get('country') ?? 'JO',
         },
       ]);
       if (userDocument?.get('endPoint') !== undefined) expect(platform.location.positionRequests).toEqual([]);

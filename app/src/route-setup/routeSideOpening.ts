@@ -1,6 +1,7 @@
 // Where the screen first looks: the camera of the small map and the place picker's starting point,
 // worked out from the user's document (a stored point of this side, else the user's country).
 import { latLng, PathPoint, type LatLng } from '@darbeen/records';
+import { COUNTRIES } from '../platform/countryPicker/countries';
 import type { DocumentSnapshot } from '../platform/documents/definitions';
 
 /** Where the picker opens without a document and the departure map's camera starts. */
@@ -46,4 +47,18 @@ export function routeSideOpening(
   const storedPoint = storedPointOf(userDocument, isStartPoint ? 'startPoint' : 'endPoint');
   if (storedPoint === null) return { pickerCentre: countryCentre, camera, storedPoint: null };
   return { pickerCentre: storedPoint, camera: storedPoint, storedPoint };
+}
+
+/**
+ * The user's country, which the picker searches in: the document's, else that of the signed-in number's
+ * calling code (the sign-up chain hands the screen no document, though the form chose the country).
+ */
+export function userCountryOf(
+  userDocument: DocumentSnapshot | null,
+  phoneNumber: string | undefined,
+): string | undefined {
+  const stored = userDocument?.get('country');
+  if (typeof stored === 'string') return stored;
+  if (phoneNumber === undefined) return undefined;
+  return COUNTRIES.find((country) => phoneNumber.startsWith(`+${country.callingCode}`))?.code;
 }

@@ -10,7 +10,7 @@ import { DatabaseHelper } from '../store/DatabaseHelper';
 import type { AlarmPageProps } from './alarmPageProps';
 import { pathPointFromPick } from './pickedPlace';
 import type { PickResult } from './pickResult';
-import { END_MARKER_LABEL, routeSideOpening, START_MARKER_LABEL } from './routeSideOpening';
+import { END_MARKER_LABEL, routeSideOpening, START_MARKER_LABEL, userCountryOf } from './routeSideOpening';
 import { useScheduleEditor, type ScheduleEditor } from './schedule/useScheduleEditor';
 import { useTimeList, type TimeList } from './schedule/useTimeList';
 import { useSmallMap, type SmallMap } from './useSmallMap';
@@ -83,14 +83,15 @@ export function useAlarmPage(props: AlarmPageProps): AlarmPageState {
     [context.navigator, markerLabel, markerWindow, setSideCamera, showMarker, updateMapZooming],
   );
 
-  const country = userDocument?.get('country');
-  const openPlacePicker = () =>
+  const openPlacePicker = () => {
+    const country = userCountryOf(userDocument, context.platform.auth.currentUser?.phoneNumber);
     context.navigator.push('placePicker', {
       hintText: t('to'),
       initialPosition: pickerCentre.current,
       onPlacePicked,
-      ...(typeof country === 'string' ? { country } : {}),
+      ...(country === undefined ? {} : { country }),
     });
+  };
 
   const placeChosen = locationLabel.trim() !== '';
 
