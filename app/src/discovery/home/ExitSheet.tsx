@@ -17,8 +17,10 @@ export function ExitSheet({ home, isOpen, onClose }: ExitSheetProps) {
   const t = useText();
   const direction = useHomeState(home, (fields) => exitSheetDirection(fields.currentUserDocument));
   const exit = async () => {
-    // A browser tab that the user opened cannot be closed by the page: the sheet goes, the app stays.
-    if (!(await home.platform.launcher.exitApp())) onClose();
+    // A phone ends the app; a browser closes or leaves its tab. The sheet goes either way, so that a page
+    // the browser brings back from its cache shows the map, as does an app that could not end.
+    await home.platform.launcher.exitApp();
+    onClose();
   };
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label={t('confirm_signout')} className="exit-sheet">

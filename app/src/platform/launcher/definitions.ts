@@ -13,6 +13,9 @@ export interface Launcher {
   canOpen(url: string): Promise<boolean>;
   /** Opens the address; resolves to false when nothing could take it. */
   open(url: string, options?: OpenOptions): Promise<boolean>;
-  /** Ends the application; resolves to false where the platform does not let it end (a browser tab). */
+  /**
+   * Ends the application: a phone closes it; a browser closes its tab where it may, and otherwise leaves the
+   * tab as its back would, past the app's first page. Resolves to false where the app stays on screen.
+   */
   exitApp(): Promise<boolean>;
 }

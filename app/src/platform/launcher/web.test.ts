@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebLauncher } from './web';
+import { STEP_BACK_TIMEOUT_MS } from './webExit';
 import { webAddressFor } from './webAddress';
 
 describe('webAddressFor', () => {
@@ -31,14 +32,44 @@ describe('webAddressFor', () => {
   });
 });
 
-function fakeWindow(closes = false) {
+interface FakeTab {
+  /** Whether the browser lets the page close the tab. */
+  closes?: boolean;
+  /** The pages of the tab: how many, how many of them are the app's, and which one shows. */
+  pages?: number;
+  appPages?: number;
+  current?: number;
+  /** Whether the browser has the Navigation API. */
+  navigationApi?: boolean;
+  referrer?: string;
+}
+
+const ORIGIN = 'https://darbeen.example';
+
+function fakeWindow({
+  closes = false,
+  pages = 1,
+  appPages = pages,
+  current = appPages - 1,
+  navigationApi = true,
+  referrer = '',
+}: FakeTab = {}) {
+  const pageHidden: (() => void)[] = [];
   const page = {
     open: vi.fn(() => null),
     close: vi.fn(() => {
       page.closed = closes;
     }),
     closed: false,
-    location: { assign: vi.fn() },
+    location: { assign: vi.fn(), origin: ORIGIN },
+    history: { length: pages, go: vi.fn() },
+    document: { referrer },
+    navigation: navigationApi
+      ? { entries: () => Array.from({ length: appPages }), currentEntry: { index: current } }
+      : undefined,
+    addEventListener: vi.fn((_type: 'pagehide', listener: () => void) => void pageHidden.push(listener)),
+    /** The browser takes the tab to another page. */
+    hide: () => pageHidden.forEach((listener) => listener()),
   };
   return page;
 }
@@ -67,13 +98,61 @@ describe('the web launcher', () => {
     expect(page.open).not.toHaveBeenCalled();
     expect(page.location.assign).not.toHaveBeenCalled();
   });
+});
+
+describe('ending the app in a browser tab', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('closes a tab that a script opened, and goes nowhere', async () => {
+    const page = fakeWindow({ closes: true, pages: 3 });
+    expect(await createWebLauncher({ window: page }).exitApp()).toBe(true);
+    expect(page.close).toHaveBeenCalledOnce();
+    expect(page.history.go).not.toHaveBeenCalled();
+    expect(page.location.assign).not.toHaveBeenCalled();
+  });
 
   it.each([
-    ['lets the tab close', true],
-    ['keeps the tab open', false],
-  ])('exitApp tells whether it ended the app when the browser %s', async (_case, closes) => {
-    const page = fakeWindow(closes);
-    expect(await createWebLauncher({ window: page }).exitApp()).toBe(closes);
-    expect(page.close).toHaveBeenCalledOnce();
+    ['on its last page', { pages: 5, appPages: 3, current: 2 }, -3],
+    ['on its first page', { pages: 5, appPages: 3, current: 0 }, -1],
+    ['with the page before it one step back', { pages: 2, appPages: 1, current: 0 }, -1],
+  ])('steps back past the app’s first page %s', async (_case, tab, steps) => {
+    const page = fakeWindow(tab);
+    expect(await createWebLauncher({ window: page }).exitApp()).toBe(true);
+    expect(page.history.go).toHaveBeenCalledWith(steps);
+    expect(page.location.assign).not.toHaveBeenCalled();
+  });
+
+  it('moves on in place when the step back took it nowhere, and not when the tab went on', async () => {
+    vi.useFakeTimers();
+    const stuck = fakeWindow({ pages: 3, appPages: 2 });
+    const left = fakeWindow({ pages: 3, appPages: 2 });
+    await createWebLauncher({ window: stuck }).exitApp();
+    await createWebLauncher({ window: left }).exitApp();
+    left.hide();
+    vi.advanceTimersByTime(STEP_BACK_TIMEOUT_MS);
+    expect(stuck.location.assign).toHaveBeenCalledWith('about:blank');
+    expect(left.location.assign).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'another site’s page that linked to it',
+      'https://search.example/results?q=darbeen',
+      'https://search.example/results?q=darbeen',
+    ],
+    ['an empty page, after a link of its own site', `${ORIGIN}/site/index.html`, 'about:blank'],
+    ['an empty page, after no link', '', 'about:blank'],
+  ])('in a tab that has shown nothing else moves on to %s', async (_case, referrer, next) => {
+    const page = fakeWindow({ pages: 4, referrer });
+    expect(await createWebLauncher({ window: page }).exitApp()).toBe(true);
+    expect(page.location.assign).toHaveBeenCalledWith(next);
+    expect(page.history.go).not.toHaveBeenCalled();
+  });
+
+  it('moves on in place in a browser that cannot tell the app’s pages from the ones before', async () => {
+    const page = fakeWindow({ pages: 4, appPages: 2, navigationApi: false });
+    await createWebLauncher({ window: page }).exitApp();
+    expect(page.location.assign).toHaveBeenCalledWith('about:blank');
+    expect(page.history.go).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,12 @@
-// Links in the browser: pages in a new tab (the app's own page stays), the dialler and mail in place.
+// Links in the browser: pages in a new tab (the app's own page stays), the dialler and mail in place; and
+// ending the app, which closes or leaves its tab.
 import type { Launcher } from './definitions';
 import { webAddressFor } from './webAddress';
+import { leaveTab, type ExitWindow } from './webExit';
 
-/** The part of the browser window links need. */
-export interface LinkWindow {
+/** The part of the browser window links and leaving need. */
+export interface LinkWindow extends ExitWindow {
   open(url: string, target: string, features: string): unknown;
-  close(): void;
-  readonly closed: boolean;
-  readonly location: Pick<Location, 'assign'>;
 }
 
 export interface WebLauncherOptions {
@@ -32,9 +31,8 @@ export function createWebLauncher({ window: page = globalThis.window }: WebLaunc
       return true;
     },
     async exitApp() {
-      // Only a tab that a script opened may close itself; otherwise the call does nothing.
-      page.close();
-      return page.closed;
+      leaveTab(page);
+      return true;
     },
   } satisfies Launcher;
 }
