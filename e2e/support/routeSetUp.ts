@@ -124,7 +124,11 @@ async function choosePlace(page: Page, texts: ChainTexts, side: Side): Promise<v
 }
 
 /** Every day at the time the wheel shows: the first preset, then the time sheet's button. */
-async function addTime(page: Page, texts: ChainTexts, side: Side): Promise<void> {
+export async function addTime(
+  page: Page,
+  texts: ChainTexts,
+  side: Pick<Side, 'isStartPoint' | 'shotName'>,
+): Promise<void> {
   await page
     .getByRole('button', { name: side.isStartPoint ? texts.addSourceTime : texts.addDestinationTime })
     .click();
