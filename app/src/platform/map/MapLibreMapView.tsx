@@ -13,7 +13,7 @@ import { createMapController, readCamera } from './controller';
 import { styleUrlOf } from './mapStyles';
 import { MarkerLayer } from './markerLayer';
 import { PolylineLayer } from './polylineLayer';
-import { loadStyle, watchStyleLoading } from './styleFallback';
+import { watchStyleLoading } from './styleFallback';
 import { showUserLocation } from './userLocationDot';
 
 // A bundle renames MapLibre's module, so it could not find its worker beside itself: name the file.
@@ -36,12 +36,12 @@ function labelIn(map: MapLibreMap, language: string): void {
 }
 
 /**
- * Shows the style of a map type, falling back to the embedded style when it cannot load; returns the stop
- * function of the watch.
+ * Watches the style of a map type load, falling back to the embedded style when it cannot; `load` gives the
+ * map the style first (the map is created with the first one). Returns the stop function of the watch.
  */
-function showStyle(map: MapLibreMap, type: MapType): () => void {
+function showStyle(map: MapLibreMap, type: MapType, load: boolean): () => void {
   const primary = styleUrlOf(type);
-  loadStyle(map, primary);
+  if (load) map.setStyle(primary);
   return watchStyleLoading(map, { primary, fallback: AppSettings.mapFallbackStyleUrl });
 }
 
@@ -87,6 +87,7 @@ export default function MapLibreMapView(props: MapViewProps) {
     try {
       map = new MapLibreMap({
         container,
+        style: styleUrlOf(shownMapType.current),
         ...toMapLibreCamera(initialCamera.current),
         attributionControl: { compact: true },
         // The embedded style labels places in this language; other styles take no notice of it.
@@ -97,7 +98,7 @@ export default function MapLibreMapView(props: MapViewProps) {
       setFailure({ error });
       return;
     }
-    styleWatch.current = showStyle(map, shownMapType.current);
+    styleWatch.current = showStyle(map, shownMapType.current, false);
     // Each style arrives with its own state: the fall-back, another map type.
     map.on('style.load', () => labelIn(map, languageRef.current));
     map.on('movestart', () => callbacks.current.onCameraMoveStarted?.());
@@ -119,7 +120,7 @@ export default function MapLibreMapView(props: MapViewProps) {
     if (drawn === undefined || mapType === shownMapType.current) return;
     shownMapType.current = mapType;
     styleWatch.current?.();
-    styleWatch.current = showStyle(drawn.map, mapType);
+    styleWatch.current = showStyle(drawn.map, mapType, true);
   }, [drawn, mapType]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Map as MapLibreMap, StyleSpecification, StyleSwapOptions } from 'maplibre-gl';
+import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 import {
   nextStylePhase,
   watchStyleLoading,
@@ -51,32 +51,72 @@ function mapDouble() {
   return { map: map as unknown as MapLibreMap, fire, setStyle };
 }
 
+/** The embedded style as its server writes it: its places and glyphs from the server's root. */
+const EMBEDDED: StyleSpecification = {
+  version: 8,
+  glyphs: '/maps/glyphs/{fontstack}/{range}.pbf',
+  sources: { places: { type: 'geojson', data: '/maps/places.geojson' } },
+  layers: [],
+};
+/** What the map is given: the same style, its addresses made whole against the style's own. */
+const EMBEDDED_WHOLE: StyleSpecification = {
+  ...EMBEDDED,
+  glyphs: 'http://localhost/maps/glyphs/{fontstack}/{range}.pbf',
+  sources: { places: { type: 'geojson', data: 'http://localhost/maps/places.geojson' } },
+};
+
 describe('watchStyleLoading', () => {
+  let styleAnswer: () => Response;
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    styleAnswer = () => Response.json(EMBEDDED);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) =>
+        url === sources.fallback ? styleAnswer() : new Response(null, { status: 404 }),
+      ),
+    );
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
-  it('switches to the fall-back once when the online style errs, and keeps it when that errs too', () => {
+  /** Lets the fall-back's fetch and its answer arrive. */
+  const answersArrive = () => vi.advanceTimersByTimeAsync(0);
+
+  it('switches to the fall-back once when the online style errs, and keeps it when that errs too', async () => {
     const { map, fire, setStyle } = mapDouble();
     watchStyleLoading(map, sources, 5000);
     fire('error');
+    await answersArrive();
     fire('error');
-    expect(setStyle.mock.calls.map(([url]) => url)).toEqual([sources.fallback]);
+    await answersArrive();
+    // The embedded style with the addresses it names from its server's root made whole.
+    expect(setStyle.mock.calls).toEqual([[EMBEDDED_WHOLE]]);
   });
 
-  it('switches when the online style sends nothing in time, but not before', () => {
+  it('gives up when the fall-back cannot be fetched either, and tries nothing more', async () => {
+    styleAnswer = () => new Response(null, { status: 503 });
+    const { map, fire, setStyle } = mapDouble();
+    watchStyleLoading(map, sources, 5000);
+    fire('error');
+    await answersArrive();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(setStyle).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches when the online style sends nothing in time, but not before', async () => {
     const { map, setStyle } = mapDouble();
     watchStyleLoading(map, sources, 5000);
-    vi.advanceTimersByTime(4999);
-    expect(setStyle).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(setStyle.mock.calls.map(([url]) => url)).toEqual([sources.fallback]);
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(fetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setStyle.mock.calls).toEqual([[EMBEDDED_WHOLE]]);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(setStyle).toHaveBeenCalledTimes(1);
   });
 
@@ -89,30 +129,14 @@ describe('watchStyleLoading', () => {
     expect(setStyle).not.toHaveBeenCalled();
   });
 
-  it('makes the addresses the embedded style names from its root whole against its own address', () => {
-    const { map, fire, setStyle } = mapDouble();
-    watchStyleLoading(map, sources, 5000);
-    fire('error');
-    const [[, options]] = setStyle.mock.calls as [[string, StyleSwapOptions]];
-    const embedded: StyleSpecification = {
-      version: 8,
-      glyphs: '/maps/glyphs/{fontstack}/{range}.pbf',
-      sources: { places: { type: 'geojson', data: '/maps/places.geojson' } },
-      layers: [],
-    };
-    expect(options.transformStyle?.(undefined, embedded)).toEqual({
-      ...embedded,
-      glyphs: 'http://localhost/maps/glyphs/{fontstack}/{range}.pbf',
-      sources: { places: { type: 'geojson', data: 'http://localhost/maps/places.geojson' } },
-    });
-  });
-
-  it('does nothing more once stopped', () => {
+  it('does nothing more once stopped, not even with a fall-back already on its way', async () => {
     const { map, fire, setStyle } = mapDouble();
     const stop = watchStyleLoading(map, sources, 5000);
+    fire('error');
     stop();
     fire('error');
-    vi.advanceTimersByTime(60_000);
+    await answersArrive();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(setStyle).not.toHaveBeenCalled();
   });
 });

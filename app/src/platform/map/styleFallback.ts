@@ -1,5 +1,5 @@
 // Which map style to show: the online style while it loads, the embedded one when it cannot.
-import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 import { withAbsoluteAddresses } from './styleAddresses';
 
 export interface StyleSources {
@@ -34,14 +34,20 @@ export function nextStylePhase(phase: StylePhase, event: StyleEvent, sources: St
   return { phase: 'fallback', load: sources.fallback };
 }
 
-/** Loads a style into the map, with the addresses it names from its server's root made whole. */
-export function loadStyle(map: MapLibreMap, url: string): void {
-  map.setStyle(url, { transformStyle: (_previous, next) => withAbsoluteAddresses(next, url) });
+/**
+ * The embedded style, fetched here rather than by the map so that the addresses it names from its server's
+ * root are made whole against its own address first (MapLibre's own hook for that waits for the style
+ * before to have loaded, which the online style it replaces never does).
+ */
+export async function fetchStyle(url: string): Promise<StyleSpecification> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`the map style at ${url} answered ${response.status}`);
+  return withAbsoluteAddresses((await response.json()) as StyleSpecification, url);
 }
 
 /**
  * Starts the map on the primary style and switches to the fall-back on a load error or a time-out.
- * Returns the stop function. The map must have just been given `sources.primary` (by `loadStyle`).
+ * Returns the stop function. The map must have just been given `sources.primary`.
  */
 export function watchStyleLoading(
   map: MapLibreMap,
@@ -50,12 +56,23 @@ export function watchStyleLoading(
 ): () => void {
   let phase: StylePhase = 'primary';
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
 
   const step = (event: StyleEvent) => {
     const next = nextStylePhase(phase, event, sources);
     phase = next.phase;
     clearTimeout(timer);
-    if (next.load !== undefined) loadStyle(map, next.load);
+    if (next.load !== undefined) {
+      fetchStyle(next.load).then(
+        (style) => {
+          if (!stopped) map.setStyle(style);
+        },
+        (error: unknown) => {
+          console.debug(error);
+          if (!stopped) step('error');
+        },
+      );
+    }
     if (phase === 'primary') timer = setTimeout(() => step('timeout'), timeoutMs);
   };
   const onLoaded = () => step('loaded');
@@ -69,6 +86,7 @@ export function watchStyleLoading(
   map.on('error', onError);
   timer = setTimeout(() => step('timeout'), timeoutMs);
   return () => {
+    stopped = true;
     clearTimeout(timer);
     map.off('style.load', onLoaded);
     map.off('error', onError);
