@@ -13,6 +13,7 @@ import { saveScreenshot } from './screenshots';
 const LABELS = {
   en: {
     filter: 'Search a route',
+    emergency: 'Emergency call',
     showList: 'Show the list',
     showMap: 'Show the map',
     call: 'Call',
@@ -21,6 +22,7 @@ const LABELS = {
   },
   ar: {
     filter: 'البحث في مسار',
+    emergency: 'اتصال طوارئ',
     showList: 'عرض القائمة',
     showMap: 'عرض الخريطة',
     call: 'اتصال',

@@ -16,6 +16,15 @@ export interface MainScreenTexts {
     search: string;
     clear: string;
   };
+  /** The card of a Home tab with nobody to show. */
+  empty: {
+    onMyWay: string;
+    drivers: string;
+    neighbours: string;
+    note: string;
+    searchRoute: string;
+    seeNeighbours: string;
+  };
 }
 
 export const ENGLISH_MAIN: MainScreenTexts = {
@@ -37,6 +46,14 @@ export const ENGLISH_MAIN: MainScreenTexts = {
     search: 'Search',
     clear: 'Clear search',
   },
+  empty: {
+    onMyWay: 'Nobody on your way yet',
+    drivers: 'No drivers on your way yet',
+    neighbours: 'No neighbors near you yet',
+    note: 'New commuters join every day. Meanwhile, see who lives near you or search along another route.',
+    searchRoute: 'Search another route',
+    seeNeighbours: 'See my neighbors',
+  },
 };
 
 export const ARABIC_MAIN: MainScreenTexts = {
@@ -57,5 +74,13 @@ export const ARABIC_MAIN: MainScreenTexts = {
     destination: 'حدد موقع الوجهة على الخريطة',
     search: 'بحث',
     clear: 'مسح البحث',
+  },
+  empty: {
+    onMyWay: 'لا أحد على طريقك بعد',
+    drivers: 'لا يوجد سائقون على طريقك بعد',
+    neighbours: 'لا يوجد جيران بالقرب منك بعد',
+    note: 'ينضم مسافرون جدد كل يوم. إلى ذلك الحين، تعرّف على جيرانك أو ابحث في مسار آخر.',
+    searchRoute: 'البحث في مسار آخر',
+    seeNeighbours: 'عرض جيراني',
   },
 };
