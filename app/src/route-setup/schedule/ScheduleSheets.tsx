@@ -1,12 +1,13 @@
 // The three sheets of the schedule editor: repeat days (presets), custom days, and the time wheel.
 // Each slides up from the bottom, one at a time; the editor's state decides which one is up.
 import type { ReactNode } from 'react';
-import { IonCheckbox, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { arrowForward, chevronForward, saveOutline, timerOutline } from 'ionicons/icons';
 import { WEEKDAY_CODES, WEEKDAY_NAME_KEYS } from '@darbeen/records';
 import { useAccessibilityLabel, useText } from '../../shell/useText';
 import { isArabic } from '../../shell/weeklyTimes';
-import { DAY_PRESETS, type TimeOfDay } from './scheduleRules';
+import { DAY_PRESETS } from './scheduleRules';
+import { TimeWheel } from './TimeWheel';
 import type { ScheduleEditor, ScheduleSheet } from './useScheduleEditor';
 import './scheduleSheets.css';
 
@@ -129,35 +130,12 @@ export function CustomDaysSheet({ editor, languageCode }: SheetProps) {
   );
 }
 
-/** The wheel's value: a local date-time text; only its time of day is read back. */
-function wheelValue({ hour, minute }: TimeOfDay): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `2000-01-01T${two(hour)}:${two(minute)}:00`;
-}
-
-function timeFromWheel(value: string | string[] | null | undefined): TimeOfDay | null {
-  const match = typeof value === 'string' ? /T(\d\d):(\d\d)/.exec(value) : null;
-  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
-}
-
 export function TimeSheet({ editor, languageCode }: SheetProps) {
   const t = useText();
   return (
     <SheetFrame sheet="time" editor={editor} languageCode={languageCode} name={t('select_time')}>
       <div className="schedule-sheet__wheel">
-        <IonDatetime
-          className="schedule-time-wheel"
-          presentation="time"
-          preferWheel
-          hourCycle="h12"
-          // Western digits in both languages, as the times in the list are written.
-          locale={isArabic(languageCode) ? 'ar-u-nu-latn' : 'en-US'}
-          value={wheelValue(editor.pickedTime)}
-          onIonChange={(event) => {
-            const picked = timeFromWheel(event.detail.value);
-            if (picked) editor.setPickedTime(picked);
-          }}
-        />
+        <TimeWheel value={editor.pickedTime} onChange={editor.setPickedTime} languageCode={languageCode} />
       </div>
       <button type="button" className="schedule-sheet__action" onClick={editor.selectTime}>
         <IonIcon icon={timerOutline} aria-hidden="true" />
