@@ -206,7 +206,7 @@ for (const language of LANGUAGES) {
       const dot = page.getByTestId('map-my-location').first();
       await expect(dot).toBeVisible({ timeout: 20_000 });
       const call = page.getByText(chain.chooseSource, { exact: true });
-      const icon = page.getByRole('button', { name: chain.chooseSource }).locator('ion-icon');
+      const icon = page.getByTestId('location-box-flag');
       expect(overlap(await boxOf(dot), await boxOf(call))).toBe(false);
       expect(overlap(await boxOf(dot), await boxOf(icon))).toBe(false);
       await saveScreenshot(page, `route-set-up-${language.code}`, { animations: 'disabled' });

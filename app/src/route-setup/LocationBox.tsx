@@ -34,7 +34,7 @@ export function LocationBox({ isStartPoint, placeChosen, map, onChoose }: Locati
         {smallMap}
         {/* The whole box opens the picker while nothing is chosen. */}
         <button type="button" className="location-box__cover" onClick={onChoose}>
-          <IonIcon icon={flagOutline} aria-hidden="true" />
+          <IonIcon icon={flagOutline} aria-hidden="true" data-testid="location-box-flag" />
           <span>
             {t(
               isStartPoint
