@@ -29,8 +29,8 @@ test('the time wheel in Arabic runs from the right, hour first, names its wheels
   const wheel = (name: string) => page.getByRole('slider', { name, exact: true });
   await expect(wheel(WHEELS.hour)).toBeVisible();
   await expect(page.getByRole('slider')).toHaveCount(3);
-  // No label of the toolkit's own is left in English.
-  await expect(page.getByLabel(/select/i)).toHaveCount(0);
+  // No label of the toolkit's own is left in English: the wheels' nor the sheet's grip.
+  await expect(page.getByLabel(/select|activate/i)).toHaveCount(0);
   const left = async (name: string) => (await wheel(name).boundingBox())?.x ?? Number.NaN;
   const [hour, minute, period] = [
     await left(WHEELS.hour),
@@ -39,14 +39,17 @@ test('the time wheel in Arabic runs from the right, hour first, names its wheels
   ];
   expect(hour).toBeGreaterThan(minute);
   expect(minute).toBeGreaterThan(period);
-  await saveScreenshot(page, 'AR-time-wheel', { animations: 'disabled' });
+  // Once the sheet has risen: the toolkit's sheet ends up off screen if its rise is cut short for a picture.
+  const selectTime = page.getByRole('button', { name: CHAIN.selectTime, exact: true });
+  await expect(selectTime).toBeInViewport({ ratio: 1 });
+  await saveScreenshot(page, 'AR-time-wheel');
 
   // One o'clock in the afternoon: the first hour and minute, the last of the day periods.
   await wheel(WHEELS.hour).press('Home');
   await wheel(WHEELS.minute).press('Home');
   await wheel(WHEELS.period).press('End');
   await expect(wheel(WHEELS.period)).toHaveAttribute('aria-valuetext', 'مساءً');
-  await page.getByRole('button', { name: CHAIN.selectTime, exact: true }).click();
+  await selectTime.click();
   await expect(page.getByRole('list', { name: CHAIN.timeList }).getByRole('listitem')).toContainText(
     '01:00 م',
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { arrowForward, chevronForward, saveOutline, timerOutline } from 'ionicons/icons';
 import { WEEKDAY_CODES, WEEKDAY_NAME_KEYS } from '@darbeen/records';
+import { SheetGrabber } from '../../shell/bottomSheet/BottomSheet';
 import { useAccessibilityLabel, useText } from '../../shell/useText';
 import { isArabic } from '../../shell/weeklyTimes';
 import { DAY_PRESETS } from './scheduleRules';
@@ -32,10 +33,13 @@ function SheetFrame({ sheet, editor, languageCode, title, name, tall = false, ch
       onDidDismiss={() => editor.onSheetDismissed(sheet)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      // The toolkit's grip would be a button named in English; the app draws its own.
+      handle={false}
       className={`schedule-sheet${tall ? ' schedule-sheet--tall' : ''}`}
       // A name, not a reference to the header: the toolkit moves it into the sheet's shadow root.
       aria-label={title ?? name}
     >
+      <SheetGrabber />
       <div className="schedule-sheet__body" dir={isArabic(languageCode) ? 'rtl' : 'ltr'} lang={languageCode}>
         {title !== undefined && (
           <header className="schedule-sheet__header">

@@ -58,6 +58,7 @@ export function TimeWheel({ value, onChange, languageCode }: TimeWheelProps) {
         ))}
       </IonPickerColumn>
       <IonPickerColumn
+        className="time-wheel__day-period"
         aria-label={label('time_wheel_day_period')}
         value={shown.period}
         onIonChange={(event) =>

@@ -14,6 +14,15 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
+/**
+ * The grip at the top of a sheet, drawn by the app: the toolkit's own is a button that screen readers
+ * announce in English ("Activate to adjust the size of the dialog…") and that does nothing on our sheets,
+ * which have one size. The sheet is dragged down by any part of it.
+ */
+export function SheetGrabber() {
+  return <div className="bottom-sheet__grabber" aria-hidden="true" />;
+}
+
 export function BottomSheet({ isOpen, onClose, label, className, children }: BottomSheetProps) {
   return (
     <IonModal
@@ -21,10 +30,12 @@ export function BottomSheet({ isOpen, onClose, label, className, children }: Bot
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      handle={false}
       className={`bottom-sheet ${className}`}
       // A name, not a reference to the title: the toolkit moves the sheet's frame into its shadow root.
       aria-label={label}
     >
+      <SheetGrabber />
       {children}
     </IonModal>
   );
