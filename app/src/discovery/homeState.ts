@@ -41,10 +41,10 @@ export interface HomeFields {
   /** The users of list mode. */
   filteredUsers: readonly UserDetails[];
   /**
-   * The people the map was last given to draw: by the on-my-way answer, a chip or a route search. When there
-   * is nobody, the map says so instead of lying blank.
+   * The people the map was last given to draw: by the on-my-way answer, a chip or a route search; null until
+   * an answer came. When there is nobody, the map says so instead of lying blank.
    */
-  drawnUsers: readonly UserDetails[];
+  drawnUsers: readonly UserDetails[] | null;
   /** A loading indicator covers the map while true. */
   isLoading: boolean;
   selectedCategory: CategoryKey;
@@ -75,7 +75,7 @@ export function initialHomeFields(): HomeFields {
     shownUsers: [],
     neighborsUsers: [],
     filteredUsers: [],
-    drawnUsers: [],
+    drawnUsers: null,
     isLoading: true,
     selectedCategory: 'on_my_way',
     selectedIndex: 0,

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { messageBar } from '../../shell/messageBar';
+import { lostConnection } from '../../test-support/fakes/fakeDiscovery';
 import { answerOf, deferred, discoveryUser } from '../feed/feedTestKit';
 import { dismissSheets, openHome } from './homeTestbed';
 
@@ -8,6 +10,8 @@ const COMPONENT_TEST_TIMEOUT_MS = 20_000;
 
 afterEach(async () => {
   await dismissSheets();
+  const shown = messageBar.current();
+  if (shown) messageBar.dismiss(shown.id);
   vi.restoreAllMocks();
 });
 
@@ -25,10 +29,10 @@ const shownCard = async (title: string) => {
   if (!found) throw new Error(`"${title}" is not in a card`);
   return within(found);
 };
-const buttonsOf = (inCard: ReturnType<typeof within>) =>
-  inCard.getAllByRole('button').map((button) => button.textContent);
-const chipPressed = (name: string) =>
-  screen.getByRole('button', { name, pressed: true, exact: true }) !== null;
+type ShownCard = Awaited<ReturnType<typeof shownCard>>;
+const buttonsOf = (inCard: ShownCard) =>
+  inCard.getAllByRole('button').map((button: HTMLElement) => button.textContent);
+const chipPressed = (name: string) => screen.queryByRole('button', { name, pressed: true }) !== null;
 
 async function openListMode(): Promise<void> {
   fireEvent.click(await screen.findByRole('button', { name: 'Show the list' }));
@@ -108,6 +112,15 @@ describe('a Home tab with nobody to show', { timeout: COMPONENT_TEST_TIMEOUT_MS 
     fireEvent.click(screen.getByRole('button', { name: 'Drivers on my way' }));
     await shownCard('No drivers on your way yet');
     expect(debug.said()).toContain(NO_CANVAS);
+  });
+
+  it('says nothing of the kind when the people on my way could not be fetched', async () => {
+    const debug = quietDrawing();
+    await openHome({ configureWith: (platform) => (platform.discovery.rejectWith = lostConnection()) });
+    await waitFor(() => expect(messageBar.current()?.text).toBe('No internet connection. Please try again.'));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(card()).toBeNull();
+    expect(debug.said()).toContain('getAllUsers failed: offline');
   });
 
   it('speaks Arabic to an Arabic user', async () => {

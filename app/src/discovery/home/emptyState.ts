@@ -27,17 +27,19 @@ const KIND_OF_CATEGORY: Record<CategoryKey, EmptyStateKind> = {
 };
 
 /**
- * Null while there is somebody to show or the people are still being fetched. A map given people shows no
+ * Null while there is somebody to show, while the people are being fetched, and when no answer has come
+ * (a failed fetch says so in the message bar: nobody may well be on the way). A map given people shows no
  * card even before their markers land; a map that still shows somebody (an answer drawn over an earlier
  * chip's people) shows none either. After "My Neighbors" the list keeps the people of the chip before.
  */
 export function emptyStateKind(fields: Readonly<HomeFields>, holding: MapHolding): EmptyStateKind | null {
-  if (fields.currentUserDocument === null || fields.isLoading) return null;
+  const { currentUserDocument, isLoading, drawnUsers } = fields;
+  if (currentUserDocument === null || isLoading || drawnUsers === null) return null;
   if (fields.isListMode) {
     if (fields.filteredUsers.length > 0) return null;
     return fields.selectedCategory === 'my_neighbors' ? 'onMyWay' : KIND_OF_CATEGORY[fields.selectedCategory];
   }
-  if (fields.drawnUsers.length > 0 || holding === 'people') return null;
+  if (drawnUsers.length > 0 || holding === 'people') return null;
   return holding === 'search' ? 'search' : KIND_OF_CATEGORY[fields.selectedCategory];
 }
 
