@@ -1,5 +1,5 @@
 // Component tests run Ionic under jsdom, which lacks a few browser APIs Ionic touches at start.
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 
@@ -42,6 +42,12 @@ if (!('IntersectionObserver' in window)) {
 HTMLCanvasElement.prototype.getContext = () => null;
 
 afterEach(cleanup);
+
+// Diagnostic lines never reach the user, and a run of the whole suite would print thousands of them: each
+// test starts with them unprinted. A test that expects one spies on console.debug and asserts it.
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
 
 // Ionic's router unmounts a page it has left 250 ms after the transition. In a file that ends sooner, that
 // timer would fire once the test environment (and `window`) is gone; waiting it out lets it land harmlessly.
